@@ -1,0 +1,14 @@
+// npm start: build the app with the local settings, then serve it from the local server.
+import { spawn, spawnSync } from 'node:child_process';
+import { ensureKeys } from './keys.mjs';
+
+ensureKeys();
+process.env.VITE_DEMO_HOST ??= '1';
+const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', env: process.env });
+if (build.status !== 0) process.exit(build.status ?? 1);
+const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  stdio: 'inherit',
+  env: { HOST: '0.0.0.0', ...process.env },
+});
+server.on('exit', (code) => process.exit(code ?? 0));
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));

@@ -1,0 +1,86 @@
+import type { KeyObject } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type FormMap, parseForm, queryOf } from './form';
+import type { ServerState } from './state';
+
+export const API_BASE = '/qorwebapi/api/';
+/** Endpoints that are reached without a token. */
+const OPEN = new Set(['GetPreToken', 'token']);
+
+export interface ApiCall {
+  query: FormMap;
+  form: FormMap;
+  params: Record<string, string>;
+  /** The bearer token the request carried. */
+  token: string | null;
+  request: FastifyRequest;
+}
+
+export type ApiHandler = (call: ApiCall, reply: FastifyReply) => unknown | Promise<unknown>;
+
+export interface Api {
+  get(endpoint: string, handler: ApiHandler): void;
+  post(endpoint: string, handler: ApiHandler): void;
+}
+
+export interface ApiContext {
+  api: Api;
+  app: FastifyInstance;
+  state: ServerState;
+  publicKey: KeyObject;
+}
+
+function bearer(request: FastifyRequest): string | null {
+  const h = request.headers.authorization;
+  if (typeof h !== 'string' || !h.startsWith('Bearer ')) return null;
+  return h.slice('Bearer '.length);
+}
+
+export function createApi(app: FastifyInstance, state: ServerState): Api {
+  const wrap =
+    (endpoint: string, handler: ApiHandler) => async (request: FastifyRequest, reply: FastifyReply) => {
+      const raw = typeof request.body === 'string' ? request.body : '';
+      state.requests.push({
+        method: request.method,
+        url: request.url,
+        headers: { ...request.headers },
+        body: raw,
+      });
+      const name = endpoint.split('/')[0] ?? endpoint;
+      if (state.drop > 0) {
+        state.drop--;
+        request.raw.socket.destroy();
+        return reply;
+      }
+      if (state.fail && state.fail.remaining > 0) {
+        state.fail.remaining--;
+        const status = state.fail.status;
+        if (state.fail.remaining === 0) state.fail = null;
+        return reply.code(status).send({ Msg: `status ${status}` });
+      }
+      const token = bearer(request);
+      if (!OPEN.has(name) && (token === null || !state.tokens.has(token))) {
+        return reply.code(403).send({ Message: 'Authorization has been denied for this request.' });
+      }
+      if (state.malformed > 0) {
+        state.malformed--;
+        return reply.type('application/json; charset=utf-8').send('{"Msg": "Succ');
+      }
+      const call: ApiCall = {
+        query: parseForm(queryOf(request.url)),
+        form: request.headers['content-type']?.startsWith('application/x-www-form-urlencoded')
+          ? parseForm(raw)
+          : {},
+        params: (request.params ?? {}) as Record<string, string>,
+        token,
+        request,
+      };
+      const body = await handler(call, reply);
+      if (reply.sent) return reply;
+      return reply.send(body);
+    };
+  return {
+    get: (endpoint, handler) => void app.get(API_BASE + endpoint, wrap(endpoint, handler)),
+    post: (endpoint, handler) => void app.post(API_BASE + endpoint, wrap(endpoint, handler)),
+  };
+}

@@ -1,0 +1,16 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app';
+import { publicKeyFromEnv } from './keys';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.PORT ?? 8080);
+const hostName = process.env.HOST ?? '127.0.0.1';
+
+const { app } = await buildServer({
+  publicKey: publicKeyFromEnv(),
+  distDir: process.env.DIST_DIR ?? join(root, 'dist'),
+  logger: process.env.SERVER_LOG === '1',
+});
+await app.listen({ port, host: hostName });
+console.log(`local server: http://${hostName === '0.0.0.0' ? 'localhost' : hostName}:${port}/`);

@@ -1,0 +1,6 @@
+import type { ApiContext } from '../api';
+import { registerTestSwitches } from './testSwitches';
+import { registerToken } from './token';
+
+/** Every area of the API; each later area adds its register function here. */
+export const routeAreas: ((ctx: ApiContext) => void)[] = [registerTestSwitches, registerToken];

@@ -1,0 +1,38 @@
+import type { ApiContext } from '../api';
+
+// Switches that tests use to make the server misbehave on purpose. Not part of the API.
+export function registerTestSwitches({ app, api, state }: ApiContext): void {
+  app.post('/__test/fail', async (request) => {
+    const { count = 1, status = 500 } = (request.body ?? {}) as { count?: number; status?: number };
+    state.fail = { remaining: count, status };
+    return { ok: true };
+  });
+  app.post('/__test/expire-tokens', async () => {
+    state.tokens.clear();
+    return { ok: true };
+  });
+  app.post('/__test/malformed', async (request) => {
+    state.malformed = ((request.body ?? {}) as { count?: number }).count ?? 1;
+    return { ok: true };
+  });
+  app.post('/__test/drop', async (request) => {
+    state.drop = ((request.body ?? {}) as { count?: number }).count ?? 1;
+    return { ok: true };
+  });
+  app.get('/__test/requests', async () => state.requests);
+  app.post('/__test/requests/clear', async () => {
+    state.requests.length = 0;
+    return { ok: true };
+  });
+
+  // Echoes what arrived, so that the client's encoding can be checked byte for byte.
+  api.get('__echo', ({ request }) => ({ Msg: 'Success', url: request.url, body: request.body ?? '' }));
+  api.post('__echo', ({ request, form }) => ({
+    Msg: 'Success',
+    url: request.url,
+    body: request.body ?? '',
+    form,
+    contentType: request.headers['content-type'] ?? null,
+  }));
+  api.get('__text', (_call, reply) => reply.type('text/plain').send('plain words'));
+}

@@ -1,0 +1,55 @@
+import { randomBytes } from 'node:crypto';
+
+// Everything the stand-in server knows lives in memory, in one object per server instance,
+// so that tests can start a fresh server for each case.
+
+export interface FailRule {
+  remaining: number;
+  status: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+export interface ServerState {
+  preTokens: Set<string>;
+  tokens: Set<string>;
+  fail: FailRule | null;
+  /** Answer the next N API requests with a body that is not JSON. */
+  malformed: number;
+  /** Close the connection of the next N API requests without an answer. */
+  drop: number;
+  requests: RecordedRequest[];
+  /** Route modules keep their own data here, under their own key. */
+  areas: Map<string, unknown>;
+}
+
+export function createState(): ServerState {
+  return {
+    preTokens: new Set(),
+    tokens: new Set(),
+    fail: null,
+    malformed: 0,
+    drop: 0,
+    requests: [],
+    areas: new Map(),
+  };
+}
+
+/** The data of one route module, created on first use. */
+export function area<T>(state: ServerState, name: string, create: () => T): T {
+  let v = state.areas.get(name) as T | undefined;
+  if (v === undefined) {
+    v = create();
+    state.areas.set(name, v);
+  }
+  return v;
+}
+
+export function newToken(bytes = 24): string {
+  return randomBytes(bytes).toString('base64url');
+}

@@ -1,0 +1,57 @@
+// The overlay and toast calls that non-screen code (the server client, small tools) makes.
+// They go through this port so that logic stays free of the component library: the app
+// installs the real overlay at start, tests install a recorder.
+
+export interface Feedback {
+  status(text: string): void;
+  success(text: string): void;
+  error(text: string): void;
+  progress(fraction: number, text: string): void;
+  dismiss(): void;
+  toastBottom(text: string): void;
+}
+
+const log =
+  (kind: string) =>
+  (...args: unknown[]) =>
+    console.log(`[${kind}]`, ...args);
+
+let current: Feedback = {
+  status: log('status'),
+  success: log('success'),
+  error: log('error'),
+  progress: log('progress'),
+  dismiss: () => {},
+  toastBottom: log('toast'),
+};
+
+export function installFeedback(f: Feedback): void {
+  current = f;
+}
+
+/** The error overlay and friends, wherever they are installed. */
+export const EasyLoading = {
+  show: (text: string) => current.status(text),
+  showSuccess: (text: string) => current.success(text),
+  showError: (text: string) => current.error(text),
+  showProgress: (fraction: number, text: string) => current.progress(fraction, text),
+  dismiss: () => current.dismiss(),
+};
+
+export const Toast = {
+  toastBottom: (text: string) => current.toastBottom(text),
+};
+
+/** A Feedback that remembers what was shown, for tests. */
+export function recordingFeedback(): Feedback & { shown: string[] } {
+  const shown: string[] = [];
+  return {
+    shown,
+    status: (t) => void shown.push(`status:${t}`),
+    success: (t) => void shown.push(`success:${t}`),
+    error: (t) => void shown.push(`error:${t}`),
+    progress: (p, t) => void shown.push(`progress:${p}:${t}`),
+    dismiss: () => void shown.push('dismiss'),
+    toastBottom: (t) => void shown.push(`toast:${t}`),
+  };
+}

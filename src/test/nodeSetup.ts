@@ -1,0 +1,2 @@
+// Node tests run without a DOM; nothing to prepare yet beyond a stable time zone.
+process.env.TZ = 'Asia/Shanghai';
