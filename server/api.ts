@@ -37,22 +37,22 @@ function bearer(request: FastifyRequest): string | null {
 }
 
 export function createApi(app: FastifyInstance, state: ServerState): Api {
+  // Every API request is recorded, also those to endpoints that do not exist.
+  app.addHook('preHandler', async (request) => {
+    if (!request.url.startsWith(API_BASE)) return;
+    const body = typeof request.body === 'string' ? request.body : '';
+    state.requests.push({ method: request.method, url: request.url, headers: { ...request.headers }, body });
+  });
   const wrap =
     (endpoint: string, handler: ApiHandler) => async (request: FastifyRequest, reply: FastifyReply) => {
       const raw = typeof request.body === 'string' ? request.body : '';
-      state.requests.push({
-        method: request.method,
-        url: request.url,
-        headers: { ...request.headers },
-        body: raw,
-      });
       const name = endpoint.split('/')[0] ?? endpoint;
       if (state.drop > 0) {
         state.drop--;
         request.raw.socket.destroy();
         return reply;
       }
-      if (state.fail && state.fail.remaining > 0) {
+      if (state.fail && state.fail.remaining > 0 && (!state.fail.only || state.fail.only === name)) {
         state.fail.remaining--;
         const status = state.fail.status;
         if (state.fail.remaining === 0) state.fail = null;

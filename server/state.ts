@@ -6,6 +6,8 @@ import { randomBytes } from 'node:crypto';
 export interface FailRule {
   remaining: number;
   status: number;
+  /** Only this endpoint fails; every API request when absent. */
+  only?: string;
 }
 
 export interface RecordedRequest {

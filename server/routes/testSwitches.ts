@@ -3,8 +3,12 @@ import type { ApiContext } from '../api';
 // Switches that tests use to make the server misbehave on purpose. Not part of the API.
 export function registerTestSwitches({ app, api, state }: ApiContext): void {
   app.post('/__test/fail', async (request) => {
-    const { count = 1, status = 500 } = (request.body ?? {}) as { count?: number; status?: number };
-    state.fail = { remaining: count, status };
+    const {
+      count = 1,
+      status = 500,
+      only,
+    } = (request.body ?? {}) as { count?: number; status?: number; only?: string };
+    state.fail = { remaining: count, status, only };
     return { ok: true };
   });
   app.post('/__test/expire-tokens', async () => {
@@ -35,4 +39,20 @@ export function registerTestSwitches({ app, api, state }: ApiContext): void {
     contentType: request.headers['content-type'] ?? null,
   }));
   api.get('__text', (_call, reply) => reply.type('text/plain').send('plain words'));
+  registerDownloadProbe({ app });
+}
+
+/** Bytes without a length (chunked) or with one, for the download client. */
+export function registerDownloadProbe({ app }: Pick<import('../api').ApiContext, 'app'>): void {
+  app.get('/__test/download', async (request, reply) => {
+    const chunked = (request.query as { length?: string }).length === '0';
+    const body = Buffer.alloc(64 * 1024, 7);
+    if (!chunked)
+      return reply.header('content-length', body.length).type('application/octet-stream').send(body);
+    reply.raw.writeHead(200, { 'content-type': 'application/octet-stream', 'transfer-encoding': 'chunked' });
+    reply.raw.write(body.subarray(0, 32 * 1024));
+    reply.raw.end(body.subarray(32 * 1024));
+    return reply;
+  });
+  app.get('/__test/redirect', async (_request, reply) => reply.redirect('/__test/download'));
 }

@@ -1,0 +1,265 @@
+import axios, { type AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { LocalStorage } from './LocalStorage';
+import { Sign } from './Sign';
+import { serverOrigin } from './settings';
+import { EasyLoading, Toast } from './ui/feedback';
+
+export type ParamValue = string | number | boolean | null;
+export type Params = Record<string, ParamValue>;
+
+/** The whole reply: callers read `data`, parsed JSON for a JSON reply and text otherwise. */
+export interface Reply<T = unknown> {
+  status: number;
+  headers: Record<string, string>;
+  data: T;
+}
+
+export type Callback = (reply: Reply) => void | Promise<void>;
+export type ProgressCallback = (received: number, total: number) => void;
+
+const API_PATH = '/qorwebapi/api/';
+
+export function apiBase(): string {
+  return serverOrigin() + API_PATH;
+}
+
+function encodePair(name: string, value: ParamValue): string {
+  // The WHATWG form rules: "+" for a blank, percent-encoding elsewhere.
+  if (value === null) return new URLSearchParams([[name, '']]).toString().slice(0, -1);
+  return new URLSearchParams([[name, String(value)]]).toString();
+}
+
+/** The form text of a parameter map, in the map's order; a null value is sent as its bare name. */
+export function encodeForm(params: Params | null | undefined): string {
+  if (!params) return '';
+  return Object.entries(params)
+    .map(([k, v]) => encodePair(k, v))
+    .join('&');
+}
+
+function withQuery(url: string, params: Params | null | undefined): string {
+  const q = encodeForm(params);
+  return q ? `${url}?${q}` : url;
+}
+
+function flatHeaders(h: AxiosResponse['headers']): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(h ?? {})) {
+    if (v !== undefined && v !== null) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
+  }
+  return out;
+}
+
+function isJsonType(contentType: string | undefined): boolean {
+  if (!contentType) return false;
+  return contentType.split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
+/** UTF-8 text (malformed bytes replaced), parsed only when the server says it is JSON. */
+function decodeBody(raw: unknown, headers: Record<string, string>): unknown {
+  const text =
+    raw instanceof ArrayBuffer || ArrayBuffer.isView(raw)
+      ? new TextDecoder('utf-8').decode(raw as ArrayBuffer)
+      : typeof raw === 'string'
+        ? raw
+        : '';
+  if (text !== '' && isJsonType(headers['content-type'])) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      // A body that claims JSON but is not stays text; callers treat it as a failed load.
+      return text;
+    }
+  }
+  return text;
+}
+
+function toReply(r: AxiosResponse): Reply {
+  const headers = flatHeaders(r.headers);
+  return { status: r.status, headers, data: decodeBody(r.data, headers) };
+}
+
+const okStatus = (s: number) => (s >= 200 && s < 300) || s === 304;
+
+function baseOptions(token: string): AxiosRequestConfig {
+  return {
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+    timeout: 0,
+    responseType: 'arraybuffer',
+    transformResponse: (d: unknown) => d,
+    maxRedirects: 5,
+    validateStatus: okStatus,
+  };
+}
+
+function statusOf(e: unknown): number | null {
+  return axios.isAxiosError(e) && e.response ? e.response.status : null;
+}
+
+/** The overlay "失败" and a toast naming the kind of failure. */
+function formatError(e: unknown): void {
+  EasyLoading.showError('失败');
+  let text = '未知错误';
+  if (axios.isCancel(e)) text = '请求取消';
+  else if (axios.isAxiosError(e)) {
+    const err = e as AxiosError;
+    if (err.response) text = '出现异常';
+    else if (err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT') text = '响应超时';
+  }
+  Toast.toastBottom(text);
+}
+
+/** A failed exchange step without a transport error: shown like a failing status. */
+function formatMissing(): void {
+  EasyLoading.showError('失败');
+  Toast.toastBottom('出现异常');
+}
+
+function textField(body: unknown, key: string): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const v = (body as Record<string, unknown>)[key];
+  return typeof v === 'string' ? v : null;
+}
+
+type Attempt = (token: string) => Promise<AxiosResponse>;
+
+let accessToken: string | null = null;
+
+async function getPreToken(): Promise<string | null> {
+  try {
+    const r = await axios.get(`${apiBase()}GetPreToken`, { validateStatus: okStatus });
+    const pre = textField(r.data, 'PreToken');
+    if (pre === null) formatMissing();
+    return pre;
+  } catch (e) {
+    formatError(e);
+    return null;
+  }
+}
+
+async function getTokenFromWeb(): Promise<string | null> {
+  const pre = await getPreToken();
+  if (pre === null) return null;
+  let signature: string;
+  try {
+    signature = await Sign.sign(pre);
+  } catch (e) {
+    // Never the key itself: only that signing failed.
+    console.log('signing failed:', e instanceof Error ? e.name : 'error');
+    formatMissing();
+    return null;
+  }
+  try {
+    const r = await axios.post(
+      `${apiBase()}token`,
+      encodeForm({ UserName: pre, Password: signature, grant_type: 'password' }),
+      { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, validateStatus: okStatus },
+    );
+    const token = textField(r.data, 'access_token');
+    if (token === null) formatMissing();
+    return token;
+  } catch (e) {
+    formatError(e);
+    return null;
+  }
+}
+
+async function getTokenFromLocal(): Promise<string | null> {
+  if (accessToken !== null) return accessToken;
+  const stored = await LocalStorage.get('access_token');
+  if (stored !== null) {
+    accessToken = stored;
+    return stored;
+  }
+  accessToken = await getTokenFromWeb();
+  await LocalStorage.set('access_token', accessToken);
+  return accessToken;
+}
+
+async function send(
+  attempt: Attempt,
+  callback: Callback | undefined,
+  retried: boolean,
+): Promise<Reply | null> {
+  const token = await getTokenFromLocal();
+  if (token === null) return null;
+  let reply: Reply;
+  try {
+    reply = toReply(await attempt(token));
+  } catch (e) {
+    if (!axios.isAxiosError(e)) throw e;
+    if (!retried && statusOf(e) === 403) {
+      accessToken = null;
+      void LocalStorage.remove('access_token');
+      return send(attempt, callback, true);
+    }
+    formatError(e);
+    return null;
+  }
+  // Outside the try: an error of the callback is the caller's, not a transport failure.
+  await callback?.(reply);
+  return reply;
+}
+
+const getDio: (endpoint: string, params?: Params | null) => Attempt = (endpoint, params) => (token) =>
+  axios.get(withQuery(apiBase() + endpoint, params), baseOptions(token));
+
+const postDio: (endpoint: string, params?: Params | null) => Attempt = (endpoint, params) => (token) =>
+  axios.post(apiBase() + endpoint, encodeForm(params), baseOptions(token));
+
+const postFileDio: (endpoint: string, data: FormData, query?: Params | null) => Attempt =
+  (endpoint, data, query) => (token) => {
+    const options = baseOptions(token);
+    // Let the client write the multipart type with its boundary.
+    options.headers = { Authorization: `Bearer ${token}` };
+    return axios.post(withQuery(apiBase() + endpoint, query), data, options);
+  };
+
+export const Request = {
+  getHttp(endpoint: string, params?: Params | null, callback?: Callback): Promise<Reply | null> {
+    return send(getDio(endpoint, params), callback, false);
+  },
+
+  postHttp(endpoint: string, params?: Params | null, callback?: Callback): Promise<Reply | null> {
+    return send(postDio(endpoint, params), callback, false);
+  },
+
+  postFile(
+    endpoint: string,
+    data: FormData,
+    query?: Params | null,
+    callback?: Callback,
+  ): Promise<Reply | null> {
+    return send(postFileDio(endpoint, data, query), callback, false);
+  },
+
+  /** Raw bytes of a full address; failures (a redirect included) reach the caller. */
+  async downloadFile(
+    address: string,
+    _savePath: string,
+    onProgress?: ProgressCallback,
+  ): Promise<Reply<ArrayBuffer>> {
+    const headers: Record<string, string> = {};
+    // Browsers forbid setting this header themselves; native and node clients send it.
+    if (typeof document === 'undefined') headers['accept-encoding'] = '*';
+    const r = await axios.get(address, {
+      headers,
+      responseType: 'arraybuffer',
+      maxRedirects: 0,
+      validateStatus: okStatus,
+      onDownloadProgress: (e) => onProgress?.(e.loaded, e.total ?? -1),
+    });
+    return { status: r.status, headers: flatHeaders(r.headers), data: r.data as ArrayBuffer };
+  },
+
+  /** The token currently held in memory (tests and diagnostics never print it). */
+  get accessToken(): string | null {
+    return accessToken;
+  },
+
+  resetForTests(): void {
+    accessToken = null;
+  },
+};
+
+export { formatError };
