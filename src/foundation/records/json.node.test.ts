@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { f, RecordError, record } from './json';
+import { f, RecordError, record, textCodec } from './json';
 
 class Leaf extends record('Leaf', { id: f.int('Id'), name: f.text('MingCheng'), rate: f.decimal('Rate') }) {}
 class Tree extends record('Tree', {
@@ -44,4 +44,44 @@ describe('declared records', () => {
     const t = Tree.fromJson({ OldKey: 'kept' });
     expect(Tree.fromJson(JSON.parse(JSON.stringify(t.toJson()))).old).toBe('kept');
   });
+});
+
+describe('field options', () => {
+  class Renamed extends record('Renamed', { id: f.int('CuoTiId', { writesAs: 'cuoTiId' }) }) {}
+  class Leafy extends record('Leafy', { data: f.none('data') }) {}
+  class Sure extends record('Sure', { urls: f.orElse(f.listOf('Urls', textCodec), () => []) }) {}
+  class Outer extends record('Outer', { inner: f.list('Inner', () => Tree) }) {}
+
+  test('writesAs: read the first key, write the second, read back from either', () => {
+    const r = Renamed.fromJson({ CuoTiId: 7 });
+    expect(r.toJson()).toEqual({ cuoTiId: 7 });
+    expect(Renamed.fromJson(r.toJson()).id).toBe(7);
+    expect(Renamed.fromJson({ CuoTiId: 7, cuoTiId: 9 }).id).toBe(7);
+    expect(() => Renamed.fromJson({ cuoTiId: 1.5 })).toThrow(/Renamed: cuoTiId should be an integer/);
+  });
+
+  test('none: only absent or null passes, and toJson writes null', () => {
+    expect(Leafy.fromJson({}).toJson()).toEqual({ data: null });
+    expect(Leafy.fromJson({ data: null }).data).toBeNull();
+    for (const v of [[], {}, 0, '', false]) expect(() => Leafy.fromJson({ data: v })).toThrow(RecordError);
+  });
+
+  test('orElse: absent, null and the plain constructor give a fresh fallback', () => {
+    expect(Sure.fromJson({}).urls).toEqual([]);
+    expect(Sure.fromJson({ Urls: null }).toJson()).toEqual({ Urls: [] });
+    expect(new Sure().urls).not.toBe(new Sure().urls);
+    expect(Sure.fromJson({ Urls: ['a'] }).urls).toEqual(['a']);
+    expect(() => Sure.fromJson({ Urls: [1] })).toThrow(/Sure: Urls\[0\] should be a text/);
+  });
+
+  test('an error deep in a nested record names the whole path', () => {
+    expect(() => Outer.fromJson({ Inner: [{}, { LeiBie: [{ Id: 'x' }] }] })).toThrow(
+      /^Outer: Inner\[1\]\.LeiBie\[0\]\.Id should be an integer, got string$/,
+    );
+  });
+});
+
+test('a wrong element of a list of records is named by its index', () => {
+  expect(() => Leaf.listFromJson([{ Id: 1 }, { Id: 'x' }])).toThrow(/^Leaf: \[1\]\.Id should be an integer/);
+  expect(() => Leaf.listFromJson([{ Id: 1 }, 3])).toThrow(/^Leaf: \[1\] should be a map/);
 });

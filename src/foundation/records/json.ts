@@ -47,6 +47,14 @@ export const decimalCodec = simple<number>(
 );
 export const textCodec = simple<string>('a text', (v): v is string => typeof v === 'string');
 export const boolCodec = simple<boolean>('a truth value', (v): v is boolean => typeof v === 'boolean');
+/** No value at all: only an absent key or null passes (it never reaches the codec). */
+export const noneCodec: Codec<never> = {
+  expected: 'null',
+  read(value, record, path) {
+    throw new RecordError(record, path, 'null', value);
+  },
+  write: (v) => v,
+};
 /** Any JSON value, kept as it came (for fields the app only passes on). */
 export const jsonCodec: Codec<unknown> = { expected: 'JSON', read: (v) => v, write: (v) => v };
 
@@ -67,26 +75,47 @@ export function listCodec<T>(element: Codec<T>): Codec<T[]> {
 }
 
 export interface Field<T> {
+  /** The key fromJson reads first. */
   readonly key: string;
+  /** The key toJson writes: `key` unless the record writes another (`writesAs`). */
+  readonly writeKey: string;
   readonly codec: Codec<T>;
   /** Leave the key out of toJson while the field is empty (child lists of the trees). */
   readonly omitWhenEmpty: boolean;
-  /** Older keys that fromJson also accepts when `key` is absent. */
+  /** Further keys that fromJson accepts, in this order, when `key` is absent (ends with `writeKey`). */
   readonly alsoReads: readonly string[];
+  /** The value an absent or null key (and the plain constructor) gives; null for most fields. */
+  readonly fallback: (() => T) | null;
+}
+
+/** A field that is never empty: absent or null keys give its fallback value. */
+export interface SureField<T> extends Field<T> {
+  readonly fallback: () => T;
 }
 
 export interface FieldOptions {
   omitWhenEmpty?: boolean;
+  /** Older keys that fromJson also accepts when `key` is absent. */
   alsoReads?: readonly string[];
+  /**
+   * The key toJson writes when toJson writes another key than fromJson reads (TiMuBean's
+   * "CuoTiId" / "cuoTiId"). fromJson falls back to it, so a record survives its own round trip.
+   */
+  writesAs?: string;
 }
 
 function field<T>(key: string, codec: Codec<T>, options: FieldOptions = {}): Field<T> {
-  return { key, codec, omitWhenEmpty: options.omitWhenEmpty ?? false, alsoReads: options.alsoReads ?? [] };
+  const writeKey = options.writesAs ?? key;
+  const alsoReads = [...(options.alsoReads ?? [])];
+  if (writeKey !== key && !alsoReads.includes(writeKey)) alsoReads.push(writeKey);
+  return { key, writeKey, codec, omitWhenEmpty: options.omitWhenEmpty ?? false, alsoReads, fallback: null };
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: a table holds fields of every value type
 export type Spec = Record<string, Field<any>>;
-export type Values<S extends Spec> = { [K in keyof S]: S[K] extends Field<infer T> ? T | null : never };
+export type Values<S extends Spec> = {
+  [K in keyof S]: S[K] extends SureField<infer T> ? T : S[K] extends Field<infer T> ? T | null : never;
+};
 
 export interface RecordInstance {
   toJson(): JsonMap;
@@ -115,7 +144,13 @@ export function recordCodec<T extends RecordInstance>(type: () => RecordCtor<T>)
     expected: 'a map',
     read(value, record, path) {
       if (!isJsonMap(value)) throw new RecordError(record, path, `a map for ${type().recordName}`, value);
-      return type().fromJson(value) as T;
+      try {
+        return type().fromJson(value) as T;
+      } catch (e) {
+        // Name the whole path from the outer record down to the wrong value.
+        if (!(e instanceof RecordError)) throw e;
+        throw new RecordError(record, e.path ? `${path}.${e.path}` : path, e.expected, e.got);
+      }
     },
     write: (v) => v.toJson(),
   };
@@ -133,6 +168,10 @@ export const f = {
   list: <T extends RecordInstance>(key: string, type: () => RecordCtor<T>, o?: FieldOptions) =>
     field(key, listCodec(recordCodec(type)), o),
   listOf: <T>(key: string, codec: Codec<T>, o?: FieldOptions) => field(key, listCodec(codec), o),
+  /** A key that must stay empty (a leaf's child list): any value but null rejects the record. */
+  none: (key: string, o?: FieldOptions) => field(key, noneCodec, o),
+  /** The field never stays empty: an absent or null key, and the plain constructor, give `make()`. */
+  orElse: <T>(base: Field<T>, make: () => T): SureField<T> => ({ ...base, fallback: make }),
 };
 
 /** Declares a record class from its ordered field table: `class X extends record('X', {...}) {}`. */
@@ -144,27 +183,36 @@ export function record<S extends Spec>(name: string, spec: S): RecordType<S> {
 
     constructor(init?: Partial<Values<S>>) {
       const self = this as unknown as JsonMap;
-      for (const [prop] of entries) self[prop] = (init as JsonMap | undefined)?.[prop] ?? null;
+      for (const [prop, fld] of entries) {
+        self[prop] = (init as JsonMap | undefined)?.[prop] ?? (fld.fallback ? fld.fallback() : null);
+      }
     }
 
     static fromJson<T>(this: new () => T, map: unknown): T {
       if (!isJsonMap(map)) throw new RecordError(name, '', 'a map', map);
       const out = new this() as unknown as JsonMap;
       for (const [prop, fld] of entries) {
-        let raw = map[fld.key];
-        if (raw === undefined) {
-          const alt = fld.alsoReads.find((k) => map[k] !== undefined);
-          if (alt !== undefined) raw = map[alt];
-        }
-        out[prop] = raw === undefined || raw === null ? null : fld.codec.read(raw, name, fld.key);
+        let readKey = fld.key;
+        if (map[readKey] === undefined) readKey = fld.alsoReads.find((k) => map[k] !== undefined) ?? fld.key;
+        const raw = map[readKey];
+        if (raw === undefined || raw === null) out[prop] = fld.fallback ? fld.fallback() : null;
+        else out[prop] = fld.codec.read(raw, name, readKey);
       }
       return out as T;
     }
 
     static listFromJson<T>(this: (new () => T) & { fromJson(m: unknown): T }, list: unknown): T[] {
       if (!Array.isArray(list)) throw new RecordError(name, '', 'a list', list);
-      // biome-ignore lint/complexity/noThisInStatic: subclasses build their own type
-      return list.map((m) => this.fromJson(m));
+      return list.map((m, i) => {
+        try {
+          // biome-ignore lint/complexity/noThisInStatic: subclasses build their own type
+          return this.fromJson(m);
+        } catch (e) {
+          // Name the element whose value is wrong.
+          if (!(e instanceof RecordError)) throw e;
+          throw new RecordError(name, e.path ? `[${i}].${e.path}` : `[${i}]`, e.expected, e.got);
+        }
+      });
     }
 
     toJson(): JsonMap {
@@ -173,9 +221,9 @@ export function record<S extends Spec>(name: string, spec: S): RecordType<S> {
       for (const [prop, fld] of entries) {
         const v = self[prop];
         if (v === null || v === undefined) {
-          if (!fld.omitWhenEmpty) out[fld.key] = null;
+          if (!fld.omitWhenEmpty) out[fld.writeKey] = null;
         } else {
-          out[fld.key] = fld.codec.write(v);
+          out[fld.writeKey] = fld.codec.write(v);
         }
       }
       return out;
