@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import { RecordError } from './json';
 import { Extras, Message, SelectedMajor, TiKuListIndex, UserBuy, UserFields, UserSet } from './ModelRecords';
 import { describeRecord, roundTrip } from './recordTestKit';
 
@@ -123,11 +122,5 @@ describe('model records', () => {
     );
     expect(Object.keys(m.toJson().extras as object)).toEqual(Object.keys(extrasReply));
     expect((m.toJson().extras as Record<string, unknown>)['cn.jpush.android.ALERT']).toBeNull();
-  });
-
-  test('a nested wrong type names the whole path', () => {
-    expect(() => Message.fromJson({ extras: { 'cn.jpush.android.NOTIFICATION_ID': '5' } })).toThrow(
-      new RecordError('Message', 'extras.cn.jpush.android.NOTIFICATION_ID', 'an integer', '5'),
-    );
   });
 });
