@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { RouteContext } from './navigation/RouteContext';
 
 /** The events of the app and the argument each carries. */
 export interface AppEvents {
@@ -31,6 +32,11 @@ export class EventBus {
     return EventBus._singleton;
   }
 
+  /** Tests start from a bus without handlers. */
+  static resetForTests(): void {
+    EventBus._singleton?.handlers.clear();
+  }
+
   on<N extends EventName>(name: N, handler: Handler<N> | null | undefined): void {
     if (!handler) return;
     this.handlers.set(name, handler as (arg: never) => void);
@@ -48,15 +54,22 @@ export class EventBus {
 }
 
 /**
- * Registers a screen's handler while the screen lives. Once the screen is gone an event no
- * longer reaches it; the latest render's handler is the one that runs.
+ * Registers a screen's handler while the screen lives. Once the screen is gone, or its route has
+ * left the stack (it may still be sliding out), an event no longer reaches it. The latest
+ * committed render's handler is the one that runs.
  */
 export function useEventBus<N extends EventName>(name: N, handler: Handler<N>, delayMs = 0): void {
   const latest = useRef(handler);
-  latest.current = handler;
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  const route = useContext(RouteContext);
   useEffect(() => {
     const bus = EventBus.instance();
-    const h: Handler<N> = (arg) => latest.current(arg);
+    const h: Handler<N> = (arg) => {
+      if (route && !route.stack.isOnStack(route.id)) return;
+      latest.current(arg);
+    };
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (delayMs > 0) timer = setTimeout(() => bus.on(name, h), delayMs);
     else bus.on(name, h);
@@ -64,5 +77,5 @@ export function useEventBus<N extends EventName>(name: N, handler: Handler<N>, d
       clearTimeout(timer);
       bus.off(name, h);
     };
-  }, [name, delayMs]);
+  }, [name, delayMs, route]);
 }

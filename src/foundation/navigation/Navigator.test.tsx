@@ -1,0 +1,269 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { MajorInfo, TiKuInfo, UserInfo } from '../holders';
+import { MajorBean } from '../models/MajorBean';
+import { ModelProvider, readModel } from '../models/ModelProvider';
+import { freshStart, type Start } from '../models/modelTestKit';
+import { TiKuBean } from '../models/TiKuBean';
+import { SelectedMajor, TiKuListIndex } from '../records/ModelRecords';
+import { MyNavigator } from './MyNavigator';
+import { MyStatefulBuilder } from './MyStatefulBuilder';
+import { Navigator, useBackHandler, useRoute } from './Navigator';
+import { CustomRoute, PageRoute } from './routes';
+
+interface Recorded {
+  el: Element;
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+  animation: { playState: string; reverse: () => void; onfinish: null };
+}
+let animations: Recorded[] = [];
+let start: Start;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  start = freshStart();
+  animations = [];
+  Element.prototype.animate = function (this: Element, keyframes, options) {
+    const animation = { playState: 'running', reverse: vi.fn(), onfinish: null };
+    setTimeout(
+      () => {
+        animation.playState = 'finished';
+      },
+      Number((options as KeyframeAnimationOptions).duration),
+    );
+    animations.push({
+      el: this,
+      keyframes: keyframes as Keyframe[],
+      options: options as KeyframeAnimationOptions,
+      animation,
+    });
+    return animation as unknown as Animation;
+  };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  delete (Element.prototype as Partial<Element>).animate;
+});
+
+/** A page with state of its own, to see that it survives being covered. */
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  const route = useRoute();
+  return (
+    <div>
+      <button type="button" onClick={() => setN(n + 1)}>
+        {name}:{n}
+      </button>
+      <span>{`${name} ${route.isCurrent ? 'current' : 'covered'}`}</span>
+    </div>
+  );
+}
+
+function Guarded({ takes }: { takes: () => boolean }) {
+  useBackHandler(takes);
+  return <span>guarded</span>;
+}
+
+function Closing() {
+  const route = useRoute();
+  return (
+    <button type="button" onClick={route.pop}>
+      close
+    </button>
+  );
+}
+
+/** What the practice pages read in their first build. */
+function Practice() {
+  const [seen] = useState(() => `${MajorInfo.selectedMajor.mingCheng} ${TiKuInfo.tiKuListIndex?.index3}`);
+  return <span>{seen}</span>;
+}
+
+function Chooser() {
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        void readModel(MajorBean).setMajorInfo(new SelectedMajor({ id: 31, mingCheng: '中药学' }));
+        void readModel(TiKuBean).setTiKuListIndex(new TiKuListIndex({ index1: 0, index2: 1, index3: 2 }));
+        MyNavigator.toPage(<Practice />);
+      }}
+    >
+      choose
+    </button>
+  );
+}
+
+const built = vi.fn();
+function Wanted() {
+  built();
+  return <span>wanted</span>;
+}
+
+const layerOf = (text: string) => screen.getByText(text).closest('.route-layer') as HTMLElement;
+const settle = () => act(() => vi.advanceTimersByTime(200));
+const layers = () => document.querySelectorAll('.route-layer');
+
+function mount(home = <Counter name="home" />) {
+  return render(
+    <ModelProvider registry={start.models}>
+      <Navigator home={new PageRoute(home)} />
+    </ModelProvider>,
+  );
+}
+
+describe('the navigator', () => {
+  test('a pushed page slides in from the right and the page below keeps its state', () => {
+    mount();
+    fireEvent.click(screen.getByText('home:0'));
+    act(() => MyNavigator.toPage(<Counter name="next" />));
+
+    const slide = animations.find((a) => a.el === layerOf('next:0'));
+    expect(slide?.keyframes).toEqual([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }]);
+    expect(slide?.options).toMatchObject({ duration: 200, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
+    expect(animations.filter((a) => a.el === layerOf('home:1'))).toEqual([]);
+    // While it slides the page below still shows; once it is in, the page below is only hidden.
+    expect(layerOf('home:1')).toBeVisible();
+    settle();
+    expect(layerOf('home:1')).not.toBeVisible();
+    expect(screen.getByText('home covered')).toBeInTheDocument();
+
+    act(() => void MyNavigator.pop());
+    settle();
+    expect(screen.queryByText('next:0')).toBeNull();
+    expect(layerOf('home:1')).toBeVisible();
+    expect(screen.getByText('home current')).toBeInTheDocument();
+  });
+
+  test('replacing the stack leaves one page, and back on it leaves the app', () => {
+    mount();
+    act(() => MyNavigator.toPage(<Counter name="a" />));
+    act(() => MyNavigator.toPage(<Counter name="b" />));
+    act(() => MyNavigator.toPageNotBack(<Counter name="fresh" />));
+    expect([...layers()].map((l) => l.textContent)).toEqual(['fresh:0fresh current']);
+    act(() => start.fake.pressBack());
+    expect(start.fake.state.exited).toBe(true);
+    expect(layers()).toHaveLength(1);
+  });
+
+  test('back pops the top page, which slides out while the page below shows again', () => {
+    mount();
+    act(() => MyNavigator.toPage(<Counter name="top" />));
+    settle();
+    act(() => start.fake.pressBack());
+    const out = animations.at(-1);
+    expect(out?.el).toBe(layerOf('top:0'));
+    expect(out?.keyframes).toEqual([{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }]);
+    expect(layerOf('home:0')).toBeVisible();
+    expect(screen.getByText('home current')).toBeInTheDocument();
+    settle();
+    expect(layers()).toHaveLength(1);
+    expect(start.fake.state.exited).toBe(false);
+  });
+
+  test('a page pushed and popped at once goes back the way it came; the page below never moves', () => {
+    mount();
+    act(() => MyNavigator.toPage(<Counter name="brief" />));
+    const slideIn = animations[0];
+    act(() => void MyNavigator.pop());
+    expect(slideIn?.animation.reverse).toHaveBeenCalled();
+    settle();
+    expect(animations.every((a) => a.el !== layerOf('home:0'))).toBe(true);
+    expect(layers()).toHaveLength(1);
+  });
+
+  test('the top screen may take the back key; a dialog over it is asked first', () => {
+    let takes = true;
+    mount();
+    act(() => MyNavigator.toPage(<Guarded takes={() => takes} />));
+    settle();
+    const dialog = vi.fn(() => true);
+    const remove = MyNavigator.addBackInterceptor(dialog);
+    act(() => start.fake.pressBack());
+    expect(dialog).toHaveBeenCalledOnce();
+    remove();
+    act(() => start.fake.pressBack());
+    expect(screen.getByText('guarded')).toBeInTheDocument();
+    takes = false;
+    act(() => start.fake.pressBack());
+    settle();
+    expect(screen.queryByText('guarded')).toBeNull();
+  });
+
+  test('a screen can pop itself', () => {
+    mount();
+    act(() => MyNavigator.toPage(<Closing />));
+    settle();
+    fireEvent.click(screen.getByText('close'));
+    settle();
+    expect(screen.queryByText('close')).toBeNull();
+  });
+});
+
+describe('a screen pushed right after a storing setter', () => {
+  test('starts with the holders already updated', () => {
+    mount(<Chooser />);
+    fireEvent.click(screen.getByText('choose'));
+    expect(screen.getByText('中药学 2')).toBeInTheDocument();
+  });
+});
+
+describe('the login gates', () => {
+  beforeEach(() => built.mockClear());
+
+  test('with nobody logged in they open the login page and never build the page', () => {
+    mount();
+    let answer: boolean | null = null;
+    act(() => {
+      answer = MyNavigator.checkLogin();
+    });
+    expect(answer).toBe(false);
+    act(() => MyNavigator.checkUserToPage(<Wanted />));
+    expect(screen.getAllByRole('heading', { name: '登录' })).toHaveLength(2);
+    expect(built).not.toHaveBeenCalled();
+  });
+
+  test('with a user they let the page through', () => {
+    UserInfo.yongHuId = 1001;
+    mount();
+    let answer: boolean | null = null;
+    act(() => {
+      answer = MyNavigator.checkLogin();
+    });
+    expect(answer).toBe(true);
+    expect(layers()).toHaveLength(1);
+    act(() => MyNavigator.checkUserToPage(<Wanted />));
+    expect(screen.getByText('wanted')).toBeInTheDocument();
+    expect(screen.queryByText('登录')).toBeNull();
+  });
+});
+
+describe('MyStatefulBuilder', () => {
+  test('redraws on its own and disposes once when it leaves the screen', async () => {
+    const dispose = vi.fn();
+    let count = 0;
+    const { unmount } = render(
+      <MyStatefulBuilder
+        dispose={dispose}
+        builder={(setState) => (
+          <button type="button" onClick={() => setState(() => count++)}>
+            {`count ${count}`}
+          </button>
+        )}
+      />,
+    );
+    fireEvent.click(screen.getByText('count 0'));
+    expect(screen.getByText('count 1')).toBeInTheDocument();
+    unmount();
+    await Promise.resolve();
+    expect(dispose).toHaveBeenCalledOnce();
+  });
+});
+
+test('a route holds its page', () => {
+  const page = <span />;
+  expect(new CustomRoute(page).page).toBe(page);
+});

@@ -1,0 +1,163 @@
+import {
+  type CSSProperties,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { host } from '../../platform';
+import { installNavigationStack, NavigationStack, type RouteEntry } from './NavigationStack';
+import { RouteContext, type RouteHandle } from './RouteContext';
+import { type Route, SLIDE_EASING, SLIDE_MS } from './routes';
+
+const rootStyle: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden' };
+
+const layerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  background: 'var(--background-color, #fafafa)',
+  color: 'var(--text-color, inherit)',
+};
+
+const offscreen = 'translateX(100%)';
+const inPlace = 'translateX(0)';
+
+function RouteLayer({
+  entry,
+  stack,
+  covered,
+  z,
+}: {
+  entry: RouteEntry;
+  stack: NavigationStack;
+  covered: boolean;
+  z: number;
+}) {
+  const el = useRef<HTMLDivElement>(null);
+  const enter = useRef<Animation | null>(null);
+  const [handle] = useState<RouteHandle>(() => ({ id: entry.id, stack }));
+  const sliding = entry.route.transition === 'slide';
+
+  // A route slides in once, when it is first drawn.
+  const [slidesIn] = useState(() => sliding && entry.phase === 'entering');
+  useLayoutEffect(() => {
+    if (!slidesIn) return;
+    enter.current =
+      el.current?.animate?.([{ transform: offscreen }, { transform: inPlace }], {
+        duration: SLIDE_MS,
+        easing: SLIDE_EASING,
+      }) ?? null;
+  }, [slidesIn]);
+
+  useLayoutEffect(() => {
+    if (!sliding || entry.phase !== 'leaving') return;
+    const running = enter.current;
+    if (running && running.playState === 'running') {
+      // Popped while still coming in: go back the way it came.
+      running.reverse();
+      running.onfinish = () => {
+        if (el.current) el.current.style.transform = offscreen;
+      };
+      return;
+    }
+    el.current?.animate?.([{ transform: inPlace }, { transform: offscreen }], {
+      duration: SLIDE_MS,
+      easing: SLIDE_EASING,
+      fill: 'forwards',
+    });
+  }, [entry.phase, sliding]);
+
+  return (
+    <RouteContext.Provider value={handle}>
+      <div
+        ref={el}
+        className="route-layer"
+        data-route={entry.id}
+        data-phase={entry.phase}
+        aria-hidden={covered || undefined}
+        style={{ ...layerStyle, zIndex: z, visibility: covered ? 'hidden' : 'visible' }}
+      >
+        {entry.route.page}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+/** A route is covered, and kept alive but not drawn, once a route above it has fully come in. */
+function coveredFlags(entries: readonly RouteEntry[]): boolean[] {
+  let coveredBelow = false;
+  const flags: boolean[] = new Array(entries.length).fill(false);
+  for (let i = entries.length - 1; i >= 0; i--) {
+    flags[i] = coveredBelow;
+    if (entries[i]?.phase === 'shown') coveredBelow = true;
+  }
+  return flags;
+}
+
+/**
+ * The root of the screens: one stack with push, replace-all and pop. The back key of the
+ * device or the browser goes to the top screen.
+ */
+export function Navigator({ home, stack: given }: { home: Route; stack?: NavigationStack }) {
+  const [stack] = useState(() => {
+    const s = given ?? new NavigationStack(home);
+    installNavigationStack(s);
+    return s;
+  });
+  const entries = useSyncExternalStore(stack.subscribe, stack.snapshot);
+
+  useEffect(() => {
+    installNavigationStack(stack);
+    const off = host().onBackKey(() => {
+      if (stack.back() === 'leave') void host().exit();
+    });
+    return () => {
+      off();
+      stack.dispose();
+    };
+  }, [stack]);
+
+  const covered = coveredFlags(entries);
+  return (
+    <div className="navigator" style={rootStyle}>
+      {entries.map((e, i) => (
+        <RouteLayer key={e.id} entry={e} stack={stack} covered={covered[i] ?? false} z={i + 1} />
+      ))}
+    </div>
+  );
+}
+
+/** Where the calling screen stands: on top, still on the stack, and a way to leave it. */
+export function useRoute(): { isCurrent: boolean; isOnStack: boolean; pop: () => void } {
+  const route = useContext(RouteContext);
+  const stack = route?.stack;
+  useSyncExternalStore(stack?.subscribe ?? noSubscribe, stack?.snapshot ?? noSnapshot);
+  if (!route || !stack) return { isCurrent: true, isOnStack: true, pop: () => {} };
+  return {
+    isCurrent: stack.isCurrent(route.id),
+    isOnStack: stack.isOnStack(route.id),
+    pop: () => stack.remove(route.id),
+  };
+}
+
+/**
+ * The screen's own use of the back key while it is on top; the handler answers true when it
+ * consumed the key (otherwise the screen is popped as usual).
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!route) return;
+    return route.stack.addBackHandler(route.id, () => latest.current());
+  }, [route]);
+}
+
+const noSubscribe = () => () => {};
+const none: readonly RouteEntry[] = [];
+const noSnapshot = () => none;
