@@ -1,6 +1,11 @@
 import type { ApiContext } from '../api';
+import { registerPurchase } from './Purchase';
 import { registerTestSwitches } from './testSwitches';
 import { registerToken } from './token';
 
 /** Every area of the API; each later area adds its register function here. */
-export const routeAreas: ((ctx: ApiContext) => void)[] = [registerTestSwitches, registerToken];
+export const routeAreas: ((ctx: ApiContext) => void)[] = [
+  registerTestSwitches,
+  registerToken,
+  registerPurchase,
+];
