@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  type ReactElement,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -10,7 +11,7 @@ import {
 import { host } from '../../platform';
 import { installNavigationStack, NavigationStack, type RouteEntry } from './NavigationStack';
 import { RouteContext, type RouteHandle } from './RouteContext';
-import { type Route, SLIDE_EASING, SLIDE_MS } from './routes';
+import { CustomRoute, PageRoute, type Route, SLIDE_EASING, SLIDE_MS } from './routes';
 
 const rootStyle: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden' };
 
@@ -102,9 +103,10 @@ function coveredFlags(entries: readonly RouteEntry[]): boolean[] {
  * The root of the screens: one stack with push, replace-all and pop. The back key of the
  * device or the browser goes to the top screen.
  */
-export function Navigator({ home, stack: given }: { home: Route; stack?: NavigationStack }) {
+export function Navigator({ home, stack: given }: { home: Route | ReactElement; stack?: NavigationStack }) {
   const [stack] = useState(() => {
-    const s = given ?? new NavigationStack(home);
+    const first = home instanceof CustomRoute || home instanceof PageRoute ? home : new PageRoute(home);
+    const s = given ?? new NavigationStack(first);
     installNavigationStack(s);
     return s;
   });
