@@ -1,5 +1,6 @@
 import type { ApiContext } from '../api';
 import { registerPurchase } from './Purchase';
+import { registerShell } from './Shell';
 import { registerTestSwitches } from './testSwitches';
 import { registerToken } from './token';
 
@@ -8,4 +9,5 @@ export const routeAreas: ((ctx: ApiContext) => void)[] = [
   registerTestSwitches,
   registerToken,
   registerPurchase,
+  registerShell,
 ];
