@@ -1,4 +1,6 @@
 import type { ApiContext } from '../api';
+import { registerCatalogue } from './Catalogue';
+import { registerPayment } from './Payment';
 import { registerPurchase } from './Purchase';
 import { registerShell } from './Shell';
 import { registerTestSwitches } from './testSwitches';
@@ -9,5 +11,7 @@ export const routeAreas: ((ctx: ApiContext) => void)[] = [
   registerTestSwitches,
   registerToken,
   registerPurchase,
+  registerPayment,
   registerShell,
+  registerCatalogue,
 ];
