@@ -1,7 +1,6 @@
 import type { ApiContext } from '../api';
 import { registerCatalogue } from './Catalogue';
 import { registerPayment } from './Payment';
-import { registerPayment } from './Payment';
 import { registerPurchase } from './Purchase';
 import { registerShell } from './Shell';
 import { registerTestSwitches } from './testSwitches';
@@ -12,7 +11,6 @@ export const routeAreas: ((ctx: ApiContext) => void)[] = [
   registerTestSwitches,
   registerToken,
   registerPurchase,
-  registerPayment,
   registerPayment,
   registerShell,
   registerCatalogue,
