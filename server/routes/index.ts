@@ -1,4 +1,5 @@
 import type { ApiContext } from '../api';
+import { registerAccount } from './Account';
 import { registerCatalogue } from './Catalogue';
 import { registerPayment } from './Payment';
 import { registerPurchase } from './Purchase';
@@ -10,6 +11,7 @@ import { registerToken } from './token';
 export const routeAreas: ((ctx: ApiContext) => void)[] = [
   registerTestSwitches,
   registerToken,
+  registerAccount,
   registerPurchase,
   registerPayment,
   registerShell,
