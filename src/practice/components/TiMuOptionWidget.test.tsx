@@ -1,0 +1,195 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useReducer } from 'react';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { TiMuBean } from '../../foundation/records/TiMuBean';
+import { TiMuOptionWidget } from './TiMuOptionWidget';
+import { changeSettings, freshKit, type Kit, renderIn } from './testKit';
+
+let kit: Kit;
+beforeEach(() => {
+  kit = freshKit();
+});
+
+type Submission = [answer: string, right: boolean, index: number];
+
+/** The page's side of the contract: store the answer in the record and rebuild. */
+function Page({ question, log, store = true }: { question: TiMuBean; log: Submission[]; store?: boolean }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  return (
+    <TiMuOptionWidget
+      question={question}
+      index={3}
+      onSubMit={(answer, right, index) => {
+        log.push([answer, right, index]);
+        if (!store) return;
+        question.yongHuDaAn = answer;
+        rebuild();
+      }}
+    />
+  );
+}
+
+function show(fields: Partial<Record<keyof TiMuBean, unknown>>, store = true) {
+  const question = new TiMuBean({
+    a: '阿托品',
+    b: '普萘洛尔',
+    c: '肾上腺素',
+    d: '多巴胺',
+    ...fields,
+  } as never);
+  const log: Submission[] = [];
+  renderIn(kit, <Page question={question} log={log} store={store} />);
+  return { question, log };
+}
+
+const option = (letter: string) =>
+  document.querySelector<HTMLElement>(`.timu-option[data-letter="${letter}"]`)!;
+const tap = (letter: string) => fireEvent.click(option(letter));
+const looks = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('.timu-option'))
+    .map((el) => `${el.dataset.letter}:${el.dataset.look}`)
+    .join(' ');
+const confirm = () => fireEvent.click(screen.getByRole('button', { name: '确定' }));
+
+describe('choosing one option', () => {
+  test('a wrong tap is handed on once, then shows the key and the wrong letter', () => {
+    const { log } = show({ tiXingId: 1, daAn: 'B' });
+    expect(looks()).toBe('A:neutral B:neutral C:neutral D:neutral');
+    tap('C');
+    expect(log).toEqual([['C', false, 3]]);
+    expect(looks()).toBe('A:neutral B:right C:wrong D:neutral');
+  });
+
+  test('a right answer under a lower-case key is right and painted right', () => {
+    const { log } = show({ tiXingId: 1, daAn: 'b' });
+    tap('B');
+    expect(log).toEqual([['B', true, 3]]);
+    expect(looks()).toBe('A:neutral B:right C:neutral D:neutral');
+  });
+
+  test('a judge question is answered by one tap', () => {
+    const { log } = show({ tiXingId: 2, daAn: 'A', a: '正确', b: '错误', c: null, d: null });
+    tap('A');
+    expect(log).toEqual([['A', true, 3]]);
+  });
+
+  test('an answer is taken once: a double tap and later taps submit nothing more', () => {
+    const { log, question } = show({ tiXingId: 1, daAn: 'B' }, false);
+    tap('B');
+    tap('B');
+    tap('C');
+    expect(log).toEqual([['B', true, 3]]);
+    expect(question.yongHuDaAn).toBeNull();
+  });
+
+  test('a question answered before it arrives shows answered and takes no tap', () => {
+    const { log } = show({ tiXingId: 1, daAn: 'B', yongHuDaAn: 'A' });
+    expect(looks()).toBe('A:wrong B:right C:neutral D:neutral');
+    tap('B');
+    expect(log).toEqual([]);
+  });
+
+  test('a redo that clears the stored answer makes the question answerable again', () => {
+    const question = new TiMuBean({ tiXingId: 1, daAn: 'A', a: '甲', b: '乙' });
+    const log: Submission[] = [];
+    const view = renderIn(kit, <Page question={question} log={log} />);
+    tap('B');
+    question.yongHuDaAn = null;
+    view.rerender(<Page question={question} log={log} />);
+    tap('A');
+    expect(log).toEqual([
+      ['B', false, 3],
+      ['A', true, 3],
+    ]);
+  });
+
+  test('only the options the question has are shown, in letter order', () => {
+    show({ tiXingId: 1, daAn: 'A', a: '甲', b: '乙', c: null, d: '丁' });
+    expect(looks()).toBe('A:neutral B:neutral D:neutral');
+    expect(option('D')).toHaveTextContent('丁');
+  });
+});
+
+describe('choosing several options', () => {
+  test('taps toggle letters, which look right until confirmed; confirming sorts them', () => {
+    const { log } = show({ tiXingId: 3, daAn: 'A C' });
+    for (const l of ['C', 'D', 'A', 'D']) tap(l);
+    expect(log).toEqual([]);
+    expect(looks()).toBe('A:right B:neutral C:right D:neutral');
+    confirm();
+    expect(log).toEqual([['AC', true, 3]]);
+  });
+
+  test('a wrong set is painted letter by letter; a second confirm does nothing', () => {
+    const { log } = show({ tiXingId: 3, daAn: 'AC' });
+    tap('A');
+    tap('D');
+    confirm();
+    confirm();
+    expect(log).toEqual([['AD', false, 3]]);
+    expect(looks()).toBe('A:right B:neutral C:right D:wrong');
+  });
+
+  test('confirming nothing hands on an empty, wrong answer', () => {
+    const { log } = show({ tiXingId: 3, daAn: 'AC' });
+    confirm();
+    expect(log).toEqual([['', false, 3]]);
+  });
+
+  test('a lower-case key still takes the right set, and paints it right', () => {
+    const { log } = show({ tiXingId: 3, daAn: 'ac' });
+    tap('C');
+    tap('A');
+    confirm();
+    expect(log).toEqual([['AC', true, 3]]);
+    expect(looks()).toBe('A:right B:neutral C:right D:neutral');
+  });
+});
+
+describe('typing an analysis', () => {
+  test('the text is handed on as typed and always right, and stays in the field', () => {
+    const { log } = show({ tiXingId: 4, daAn: '参考答案', a: null, b: null, c: null, d: null });
+    expect(document.querySelectorAll('.timu-option')).toHaveLength(0);
+    const field = screen.getByPlaceholderText('请输入答案');
+    fireEvent.change(field, { target: { value: ' 我的 答案 ' } });
+    confirm();
+    confirm();
+    expect(log).toEqual([[' 我的 答案 ', true, 3]]);
+    expect(field).toHaveValue(' 我的 答案 ');
+  });
+
+  test('an empty field is an empty, right answer', () => {
+    const { log } = show({ tiXingId: 4, daAn: '参考答案' });
+    confirm();
+    expect(log).toEqual([['', true, 3]]);
+  });
+});
+
+describe('recite mode', () => {
+  test('marks the key, takes no answer, and gives the record its own look back when off', async () => {
+    const { log } = show({ tiXingId: 3, daAn: 'BD' });
+    await changeSettings((s) => {
+      s.showAnswer = true;
+    });
+    expect(looks()).toBe('A:neutral B:right C:neutral D:right');
+    tap('A');
+    confirm();
+    expect(log).toEqual([]);
+    await changeSettings((s) => {
+      s.showAnswer = false;
+    });
+    expect(looks()).toBe('A:neutral B:neutral C:neutral D:neutral');
+  });
+
+  test('the badges follow the font size', async () => {
+    show({ tiXingId: 1, daAn: 'A' });
+    await act(() =>
+      changeSettings((s) => {
+        s.fontSize = 20;
+      }),
+    );
+    const badge = option('A').querySelector<HTMLElement>('.timu-option-badge')!;
+    expect(badge.style.width).toBe('30px');
+    expect(badge.style.fontSize).toBe('16px');
+  });
+});
