@@ -7,6 +7,7 @@ import { Device } from '@capacitor/device';
 import { Haptics } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { createDemoAlipay, createDemoWeChat, demoPayWanted } from './demoPay';
 import type {
   AlipayBridge,
   AudioPlayer,
@@ -156,6 +157,7 @@ let brightness = 0.5;
 export function createWebHost(overrides: Partial<Host> = {}): Host {
   const os = osKind();
   const native = os !== 'web';
+  const demoPay = !native && demoPayWanted(env);
   const host: Host = {
     os,
     prefs: preferenceStore,
@@ -240,8 +242,8 @@ export function createWebHost(overrides: Partial<Host> = {}): Host {
       el.playbackRate = Number(args.speed);
       return null;
     },
-    wechat: absentWeChat,
-    alipay: absentAlipay,
+    wechat: demoPay ? createDemoWeChat() : absentWeChat,
+    alipay: demoPay ? createDemoAlipay() : absentAlipay,
     push: absentPush,
     installer: browserInstaller,
     openSocket: (url, _headers, callbacks) => openBrowserSocket(url, callbacks),
