@@ -9,6 +9,7 @@ import {
 import type { FastifyReply } from 'fastify';
 import type { ApiContext } from '../api';
 import type { FormValue } from '../form';
+import { allMajors } from '../seed/catalogue';
 import { area, type ServerState } from '../state';
 import { markBought, type PurchaseKind } from './Purchase';
 
@@ -99,6 +100,8 @@ const COURSE_PRICES: readonly PriceRow[] = [
 export function paperSetOf(zhuanYeId: number) {
   return { Id: zhuanYeId, ZhuanYeId: zhuanYeId, JiaGe: 128, ZheKouJiaGe: 59.9, MingCheng: '考前绝密押题卷' };
 }
+
+const majorName = (id: number) => allMajors.find((m) => m.Id === id)?.MingCheng ?? `${id}号专业`;
 
 function bankOptions(zhuanYeId: number) {
   return BANK_PRICES.map((p) => ({
@@ -238,7 +241,7 @@ function productOf(zhongLei: number, form: Record<string, FormValue>): Product |
     return {
       ...NOTHING,
       TiKuId: option.Id,
-      TiKuMing: `${option.ZhuanYeId}号专业题库`,
+      TiKuMing: majorName(option.ZhuanYeId),
       NeiRong: option.MingCheng,
       JinE: option.ZheKouJiaGe,
       unlocks: { kind: 'tiKu', id: option.ZhuanYeId },
@@ -264,7 +267,7 @@ function productOf(zhongLei: number, form: Record<string, FormValue>): Product |
     return {
       ...NOTHING,
       MiJuanId: set.Id,
-      MiJuanMing: `${set.ZhuanYeId}号专业密卷`,
+      MiJuanMing: majorName(set.ZhuanYeId),
       NeiRong: set.MingCheng,
       JinE: set.ZheKouJiaGe,
       unlocks: { kind: 'miJuan', id: set.ZhuanYeId },
