@@ -3,6 +3,7 @@ import { registerAccount } from './Account';
 import { registerCatalogue } from './Catalogue';
 import { registerPayment } from './Payment';
 import { registerPurchase } from './Purchase';
+import { registerQuestions } from './Questions';
 import { registerShell } from './Shell';
 import { registerTestSwitches } from './testSwitches';
 import { registerToken } from './token';
@@ -16,4 +17,5 @@ export const routeAreas: ((ctx: ApiContext) => void)[] = [
   registerPayment,
   registerShell,
   registerCatalogue,
+  registerQuestions,
 ];
