@@ -1,0 +1,488 @@
+import { ProgressCircle } from 'antd-mobile';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper/types';
+import 'swiper/css';
+import { UserPayDialog } from '../account/UserPayDialog';
+import { CheckBuy } from '../foundation/CheckBuy';
+import { MajorInfo, UserInfo } from '../foundation/holders';
+import { MyScreen } from '../foundation/MyScreen';
+import { MajorBean, readModel, TiKuBean, UserBean, UserBuyBean, useModel } from '../foundation/models';
+import { ChangeNotifier } from '../foundation/models/ChangeNotifier';
+import { MyNavigator, useRouteAlive } from '../foundation/navigation';
+import { ProviderListener } from '../foundation/ProviderListener';
+import { Request } from '../foundation/Request';
+import { TiKuListIndex } from '../foundation/records/ModelRecords';
+import { SwiperImage, TiKuList } from '../foundation/records/TiKuList';
+import { serverOrigin } from '../foundation/settings';
+import { black, cssColor, white } from '../foundation/theme/colors';
+import { EasyLoading } from '../foundation/ui/feedback';
+import { QuWeiAnswerPage } from '../practice/QuWeiAnswerPage';
+import { TiKuAnswerPage } from '../practice/TiKuAnswerPage';
+import { Global } from '../shell/Global';
+import { WebViewPage } from '../shell/WebViewPage';
+import { MyExpansionTile } from './MyExpansionTile';
+import { MyIndexTabBar, type TabController } from './MyIndexTabBar';
+import { PageIndicator, PageIndicatorLayout } from './PageIndicator';
+import { SelectMajor } from './SelectMajor';
+import { SelectMajorById } from './SelectMajorById';
+import './Index.css';
+
+const assets = import.meta.glob<string>('../assets/images/index/*.png', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
+/** The address of an app image by its asset path ("images/index/x.png"). */
+function assetUrl(path: string): string | undefined {
+  return assets[`../assets/${path}`];
+}
+
+interface IconEntry {
+  icon: string;
+  title: string;
+}
+
+const iconTable: readonly IconEntry[] = [
+  { icon: 'images/index/quweilianxi.png', title: '趣味练习' },
+  { icon: 'images/index/meiriyilian.png', title: '每日一练' },
+  { icon: 'images/index/cuotipaihang.png', title: '错题排行' },
+  { icon: 'images/index/fenxiang.png', title: '有奖分享' },
+];
+
+/**
+ * The banner carousel's controller. Before the carousel shows a page it announces the move with
+ * the page before it (the indicator draws its mark one slot after the announced page), then the
+ * new page is written without a notification.
+ */
+export class BannerController extends ChangeNotifier {
+  index: number | null = null;
+  private swiper: SwiperInstance | null = null;
+
+  attach(swiper: SwiperInstance | null): void {
+    this.swiper = swiper;
+  }
+
+  startAutoplay(): void {
+    this.swiper?.autoplay?.start();
+  }
+
+  moveTo(page: number, count: number): void {
+    if (count <= 0) return;
+    this.index = (page - 1 + count) % count;
+    this.notifyListeners();
+    this.index = page;
+  }
+}
+
+/** Only web pages open from a banner. */
+function isWebLink(link: string): boolean {
+  try {
+    const url = new URL(link);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Each element that reads as a banner; a malformed one is left out rather than losing the others. */
+function bannersOf(data: unknown): SwiperImage[] {
+  if (!Array.isArray(data)) return [];
+  const list: SwiperImage[] = [];
+  for (const element of data) {
+    try {
+      list.push(SwiperImage.fromJson(element));
+    } catch (e) {
+      console.log('banner ignored:', e instanceof Error ? e.message : String(e));
+    }
+  }
+  return list;
+}
+
+/** The tree of a reply, or null when it does not read as one (a failed load). */
+function treeOf(data: unknown): TiKuList | null {
+  try {
+    return TiKuList.fromJson(data);
+  } catch (e) {
+    console.log('category tree ignored:', e instanceof Error ? e.message : String(e));
+    return null;
+  }
+}
+
+/** A stored tree that belongs to another major is not shown. */
+function belongsTo(tree: TiKuList, majorId: number | null): boolean {
+  const owner = tree.leiBie?.find((c) => c.zhuanYeId !== null)?.zhuanYeId ?? null;
+  return owner === null || owner === majorId;
+}
+
+interface Counts {
+  yizuo: number;
+  weizuo: number;
+}
+
+function countsOf(node: { yizuo: number | null; weizuo: number | null } | null | undefined): Counts | null {
+  return node ? { yizuo: node.yizuo ?? 0, weizuo: node.weizuo ?? 0 } : null;
+}
+
+function secondAt(tree: TiKuList | null, i: number, j: number) {
+  return tree?.leiBie?.[i]?.data?.[j];
+}
+
+function thirdAt(tree: TiKuList | null, i: number, j: number, k: number) {
+  return secondAt(tree, i, j)?.data?.[k];
+}
+
+const NIGHT_HEADER = 0xff2e2e2e;
+
+function TagIcon({ color }: { color: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <path
+        fill={color}
+        d="M4 18.99h11c.67 0 1.27-.32 1.63-.83L21 12l-4.37-6.16C16.27 5.33 15.67 5 15 5H4l5 7-5 6.99z"
+      />
+    </svg>
+  );
+}
+
+function CheckIcon({ color }: { color: string }) {
+  return (
+    <svg className="section-done" viewBox="0 0 24 24" width="44" height="44" aria-label="已完成">
+      <path fill={color} d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
+    </svg>
+  );
+}
+
+function EditIcon({ color, marked }: { color: string | undefined; marked: boolean }) {
+  return (
+    <svg
+      className="section-edit"
+      data-last-practised={marked}
+      viewBox="0 0 24 24"
+      width="24"
+      height="24"
+      aria-label={marked ? '上次练习' : undefined}
+      aria-hidden={marked ? undefined : true}
+      style={{ color: color ?? 'var(--secondary-text-color, rgba(0, 0, 0, 0.54))' }}
+    >
+      <path
+        fill="currentColor"
+        d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a.996.996 0 0 0 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
+      />
+    </svg>
+  );
+}
+
+/** The question-bank tab: banners, shortcuts and the major's three-level category tree. */
+export function Index() {
+  const onStack = useRouteAlive();
+  const routeAlive = useRef(onStack);
+  routeAlive.current = onStack;
+  const mounted = useRef(true);
+  const alive = useCallback(() => mounted.current && routeAlive.current(), []);
+
+  const mainColor = ProviderListener.mainColor();
+  const isDark = ProviderListener.isDark();
+  const isNoneColor = ProviderListener.isNoneColor();
+  const decorateImg = ProviderListener.decorateImg();
+  const majorName = ProviderListener.majorMingCheng();
+  const providedTree = ProviderListener.tiKuList();
+  const providedIndex = ProviderListener.tiKuListIndex();
+  const userId = useModel(UserBean).yongHuId;
+  const majorId = useModel(MajorBean).major.id;
+
+  const [bannerList, setBannerList] = useState<SwiperImage[]>([]);
+  const [tiKuList, setTiKuList] = useState<TiKuList | null>(() => {
+    const stored = readModel(TiKuBean).tiKuList;
+    return stored && belongsTo(stored, MajorInfo.selectedMajor.id) ? stored : null;
+  });
+  const [tab, setTab] = useState(0);
+  const [open, setOpen] = useState<{ first: number; second: number } | null>(null);
+  const [bannerController] = useState(() => new BannerController());
+
+  const treeShown = useRef(tiKuList !== null);
+
+  useEffect(() => {
+    mounted.current = true;
+    let cancelled = false;
+    const start = async () => {
+      await Promise.all([readModel(MajorBean).ready, readModel(UserBean).ready]);
+      if (cancelled) return;
+      const major = MajorInfo.selectedMajor.id;
+      const user = UserInfo.yongHuId;
+      // A reply counts only while this tab lives and the major and the user are the ones it asked for.
+      const current = () =>
+        !cancelled && alive() && MajorInfo.selectedMajor.id === major && UserInfo.yongHuId === user;
+
+      if (major === null) MyNavigator.toPageNotBack(<SelectMajor first={true} />);
+
+      void Request.getHttp('GetLunBoGuangGao', { sjzyid: major }, (reply) => {
+        if (!current()) return;
+        const list = bannersOf(reply.data);
+        setBannerList(list);
+        bannerController.moveTo(0, list.length);
+        bannerController.startAutoplay();
+        EasyLoading.dismiss();
+      });
+
+      void readModel(TiKuBean).ready.then(() => {
+        const stored = readModel(TiKuBean).tiKuList;
+        if (!current() || treeShown.current || !stored || !belongsTo(stored, major)) return;
+        treeShown.current = true;
+        setTiKuList(stored);
+      });
+
+      void Request.getHttp('InitLeiBie', { sjzyid: major, yonghuid: user ?? 0 }, (reply) => {
+        if (!current()) return;
+        const tree = treeOf(reply.data);
+        if (tree) {
+          void readModel(MajorBean).setKaiKaoShiJian(tree.kaiKaoShiJian);
+          void readModel(TiKuBean).setTiKuList(tree);
+          treeShown.current = true;
+          setTiKuList(tree);
+        }
+        EasyLoading.dismiss();
+      });
+    };
+    void start();
+    return () => {
+      cancelled = true;
+      mounted.current = false;
+    };
+  }, [alive, bannerController]);
+
+  // The purchase flag belongs to one user and one major: cleared at once when either changes,
+  // then set from the server's answer if it is still theirs.
+  useEffect(() => {
+    const buy = readModel(UserBuyBean);
+    buy.setTiKuBuy(false);
+    let cancelled = false;
+    void Promise.all([readModel(MajorBean).ready, readModel(UserBean).ready]).then(async () => {
+      if (cancelled) return;
+      const bought = await CheckBuy.checkTiKuBuy();
+      if (cancelled || !alive()) return;
+      if (MajorInfo.selectedMajor.id !== majorId || UserInfo.yongHuId !== userId) return;
+      buy.setTiKuBuy(bought);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [userId, majorId, alive]);
+
+  const beginPractice = (first: number, second: number, third: number) => {
+    const bought = readModel(UserBuyBean).userBuy.tiKuBuy === true;
+    const tiKu = readModel(TiKuBean);
+    // The practice page reads the tree and the position from the holder when it starts.
+    if (tiKuList && tiKu.tiKuList !== tiKuList) void tiKu.setTiKuList(tiKuList);
+    void tiKu.setTiKuListIndex(new TiKuListIndex({ index1: first, index2: second, index3: third }));
+    if (!MyNavigator.checkLogin()) return;
+    if (first === 0 || bought) MyNavigator.toPage(<TiKuAnswerPage />);
+    else UserPayDialog.showTiKuPayDialog();
+  };
+
+  const toPage = (entry: IconEntry) => {
+    switch (entry.title) {
+      case '趣味练习':
+        MyNavigator.toPage(<QuWeiAnswerPage />);
+        break;
+      default:
+        break;
+    }
+  };
+
+  const headerBackground = isDark ? NIGHT_HEADER : isNoneColor ? white : mainColor;
+  const headerFont = isDark ? white : isNoneColor ? black : white;
+  const main = cssColor(mainColor);
+  const decorUrl = decorateImg ? assetUrl(decorateImg.image) : undefined;
+  const decorStyle = (top: number) =>
+    decorUrl && decorateImg
+      ? {
+          backgroundImage: `url("${decorUrl}")`,
+          backgroundRepeat: 'no-repeat',
+          backgroundSize: `auto ${decorateImg.height}px`,
+          backgroundPosition: `right ${Global.isMainApp ? 70 : 40}px top ${top}px`,
+        }
+      : {};
+
+  const categories = tiKuList?.leiBie ?? [];
+  const shownTab = Math.min(tab, Math.max(categories.length - 1, 0));
+  const tabController: TabController = { index: shownTab, animateTo: setTab };
+
+  const countsAtSecond = (i: number, j: number) =>
+    countsOf(secondAt(providedTree, i, j)) ?? countsOf(secondAt(tiKuList, i, j)) ?? { yizuo: 0, weizuo: 0 };
+  const countsAtThird = (i: number, j: number, k: number) =>
+    countsOf(thirdAt(providedTree, i, j, k)) ??
+    countsOf(thirdAt(tiKuList, i, j, k)) ?? { yizuo: 0, weizuo: 0 };
+
+  const sectionList = (i: number, j: number): ReactNode => {
+    const sections = secondAt(tiKuList, i, j)?.data ?? [];
+    return (
+      <div className="section-list">
+        {sections.map((section, k) => {
+          const { yizuo, weizuo } = countsAtThird(i, j, k);
+          const marked =
+            providedIndex?.index1 === i && providedIndex.index2 === j && providedIndex.index3 === k;
+          return (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the tree
+              key={k}
+              className="section-row"
+              role="button"
+              tabIndex={0}
+              data-section-id={section.id ?? ''}
+              onClick={() => beginPractice(i, j, k)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') beginPractice(i, j, k);
+              }}
+            >
+              <div className="section-leading">
+                {weizuo !== 0 ? (
+                  <ProgressCircle
+                    percent={(yizuo / (yizuo + weizuo)) * 100}
+                    aria-label={`${yizuo}/${yizuo + weizuo}`}
+                    style={{ '--size': '44px', '--track-width': '3px', '--fill-color': main }}
+                  />
+                ) : (
+                  <CheckIcon color={main} />
+                )}
+              </div>
+              <div className="section-texts">
+                <div className="section-title">{section.mingCheng}</div>
+                <div className="section-subtitle">
+                  {weizuo === 0 ? '已完成   ' : ''}
+                  {`${yizuo}/${yizuo + weizuo}`}
+                </div>
+              </div>
+              <EditIcon color={marked ? main : undefined} marked={marked} />
+            </div>
+          );
+        })}
+      </div>
+    );
+  };
+
+  const firstList = (i: number): ReactNode => {
+    const seconds = categories[i]?.data ?? [];
+    return (
+      <div className="second-list">
+        {seconds.map((second, j) => {
+          const { yizuo, weizuo } = countsAtSecond(i, j);
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the tree
+            <div key={j} className="second-row">
+              <MyExpansionTile
+                leading={<TagIcon color={main} />}
+                title={second.mingCheng}
+                subtitle={`${yizuo}/${yizuo + weizuo}`}
+                selectColor={mainColor}
+                isExpanded={open?.first === i && open.second === j}
+                onExpansionChanged={(isOpen) => setOpen(isOpen ? { first: i, second: j } : null)}
+              >
+                {sectionList(i, j)}
+              </MyExpansionTile>
+            </div>
+          );
+        })}
+      </div>
+    );
+  };
+
+  return (
+    <div className="index-page" style={{ background: cssColor(ProviderListener.darkBackgroundColor()) }}>
+      <div
+        className="index-toolbar"
+        style={{ background: cssColor(headerBackground), color: cssColor(headerFont), ...decorStyle(0) }}
+      >
+        <h1 className="index-title">{majorName}</h1>
+        {Global.isMainApp ? (
+          <button
+            type="button"
+            className="index-switch"
+            style={{ color: cssColor(headerFont) }}
+            onClick={() => MyNavigator.toPage(<SelectMajorById />)}
+          >
+            切换专业
+          </button>
+        ) : (
+          <span />
+        )}
+      </div>
+      <div className="index-flexible" style={{ background: cssColor(headerBackground), ...decorStyle(-56) }}>
+        <div className="index-banner" style={{ width: MyScreen.width(0.95) }}>
+          {bannerList.length > 0 && (
+            <Swiper
+              modules={[Autoplay]}
+              loop={bannerList.length > 2}
+              autoplay={{ delay: 3000, disableOnInteraction: false }}
+              onSwiper={(s) => bannerController.attach(s)}
+              onDestroy={() => bannerController.attach(null)}
+              onSlideChange={(s) => bannerController.moveTo(s.realIndex, bannerList.length)}
+            >
+              {bannerList.map((banner, i) => (
+                <SwiperSlide key={banner.id ?? `b${i}`}>
+                  <button
+                    type="button"
+                    className="index-banner-item"
+                    aria-label={banner.mingCheng ?? `banner ${i + 1}`}
+                    onClick={() => {
+                      const link = banner.link();
+                      if (link !== null && isWebLink(link))
+                        MyNavigator.toPage(<WebViewPage url={link} appMode={false} />);
+                    }}
+                  >
+                    <img
+                      src={`${serverOrigin()}/QorWebApi${banner.tuPianLianJie ?? ''}`}
+                      alt=""
+                      loading={i === 0 ? 'eager' : 'lazy'}
+                      width={750}
+                      height={300}
+                    />
+                  </button>
+                </SwiperSlide>
+              ))}
+              <div className="index-banner-pagination" slot="container-end">
+                <PageIndicator
+                  layout={PageIndicatorLayout.NIO}
+                  controller={bannerController}
+                  color={mainColor}
+                  size={20.0}
+                  activeColor={white}
+                  count={bannerList.length}
+                />
+              </div>
+            </Swiper>
+          )}
+        </div>
+        <div className="index-icons">
+          {iconTable.map((entry) => (
+            <div key={entry.title} className="index-icon">
+              <button type="button" aria-label={entry.title} onClick={() => toPage(entry)}>
+                <img src={assetUrl(entry.icon)} alt="" width={40} height={40} />
+              </button>
+              <span style={{ color: cssColor(headerFont) }}>{entry.title}</span>
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className="index-tab-bar-holder">
+        <MyIndexTabBar
+          tabController={tabController}
+          tiKuList={tiKuList}
+          backgroundColor={headerBackground}
+          fontColor={headerFont}
+        />
+      </div>
+      <div className="index-tab-view" role="tabpanel">
+        {tiKuList === null ? (
+          <p className="index-waiting">正在加载题目请稍后</p>
+        ) : categories.length === 0 ? (
+          <p className="index-waiting">暂无题目</p>
+        ) : (
+          firstList(shownTab)
+        )}
+      </div>
+    </div>
+  );
+}
