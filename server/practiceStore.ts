@@ -1,4 +1,5 @@
 import { sections } from './seed/catalogue';
+import { sectionQuestions } from './seed/questions';
 import { area, type ServerState } from './state';
 
 // What each user has answered in each question-bank section: the answers by question, the
@@ -47,14 +48,15 @@ function progress(state: ServerState, userId: number, sectionId: number, create:
   return p;
 }
 
-/** Question ids are the section id followed by two digits: 01, 02, ... */
-const QUESTION_ID_FACTOR = 100;
+/** How many questions a section holds; 0 for an id that is not a section. */
+export function sectionSize(sectionId: number): number {
+  return sections.get(sectionId)?.count ?? 0;
+}
 
-/** The questions of a section, in order; none for an id that is not a section. */
+/** The ids of the seeded questions of a section, in order; none for an id that is not a section. */
 export function sectionQuestionIds(sectionId: number): number[] {
-  const section = sections.get(sectionId);
-  if (!section) return [];
-  return Array.from({ length: section.count }, (_, i) => sectionId * QUESTION_ID_FACTOR + i + 1);
+  const size = sectionSize(sectionId);
+  return size === 0 ? [] : sectionQuestions(sectionId, size).map((q) => q.Id);
 }
 
 export interface AnswerDetails {

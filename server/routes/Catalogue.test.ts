@@ -5,6 +5,7 @@ import { SwiperImage, TiKuList } from '../../src/foundation/records/TiKuList';
 import { buildServer, type LocalServer } from '../app';
 import { answeredCount, recordAnswer, resetSection, sectionQuestionIds } from '../practiceStore';
 import { allMajors, firstLevelGroups, sections } from '../seed/catalogue';
+import { seedQuestion } from '../seed/questions';
 
 const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
 let server: LocalServer;
@@ -153,6 +154,8 @@ describe('the answer store', () => {
     expect(new Set(ids).size).toBe(ids.length);
     expect(sectionQuestionIds(sectionId)).toEqual(sectionQuestionIds(sectionId));
     expect(sectionQuestionIds(-5)).toEqual([]);
+    // They are seeded questions of that very section.
+    for (const id of sectionQuestionIds(sectionId)) expect(seedQuestion(id)?.LeiBieId).toBe(sectionId);
     expect(firstLevelGroups.length).toBeGreaterThanOrEqual(2);
   });
 
