@@ -382,6 +382,7 @@ describe('control layer', () => {
   });
 
   it('gives each player its own texture id', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     render(VideoPlayerUI.network({ url: '/qorwebapi/video/a.webm' }));
     render(VideoPlayerUI.network({ url: '/qorwebapi/video/b.webm' }));
     await flush();
