@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { type NavigationStack, navigationStack } from '../foundation/navigation/NavigationStack';
+
+export type Close<T> = (answer: T) => void;
+
+export interface OverlayOptions<T> {
+  /** The back key while the overlay's screen is on top; answers whether it was consumed. */
+  onBack(close: Close<T>): boolean;
+  /** The answer when the overlay's screen leaves the stack while it is open. */
+  dismissed: T;
+}
+
+function topScreen(): { stack: NavigationStack; id: number; layer: HTMLElement | null } | null {
+  try {
+    const stack = navigationStack();
+    const top = stack.top();
+    if (!top) return null;
+    return { stack, id: top.id, layer: document.querySelector(`.route-layer[data-route="${top.id}"]`) };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Shows a dialog or sheet over the screen on top and answers once it is closed. It lies inside
+ * that screen's layer, so a page pushed from it (a link in the dialog) covers it, and leaving
+ * the page shows it again. The back key reaches it only while its screen is on top (without a
+ * mounted navigator there is no back key to handle).
+ */
+export function showOverlay<T>(
+  render: (close: Close<T>) => ReactNode,
+  options: OverlayOptions<T>,
+): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const screen = topScreen();
+    const el = document.createElement('div');
+    el.className = 'shell-overlay';
+    (screen?.layer ?? document.body).appendChild(el);
+    const root = createRoot(el);
+    let open = true;
+    const cleanups: (() => void)[] = [];
+
+    const close: Close<T> = (answer) => {
+      if (!open) return;
+      open = false;
+      for (const c of cleanups) c();
+      resolve(answer);
+      // Not while React may still be handling the event that closed it.
+      setTimeout(() => {
+        root.unmount();
+        el.remove();
+      }, 0);
+    };
+
+    if (screen) {
+      cleanups.push(
+        screen.stack.addBackInterceptor(() => {
+          if (!screen.stack.isCurrent(screen.id)) return false;
+          return options.onBack(close);
+        }),
+      );
+      cleanups.push(
+        screen.stack.subscribe(() => {
+          if (!screen.stack.isOnStack(screen.id)) close(options.dismissed);
+        }),
+      );
+    }
+    root.render(render(close));
+  });
+}
