@@ -1,7 +1,7 @@
 // Test kit of the question components (never imported by the app): a fresh app state over a
 // fake device, the feedback recorder, and rendering inside the models' provider.
 import { act, render } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { EventBus } from '../../foundation/EventBus';
 import { ModelProvider, readModel } from '../../foundation/models/ModelProvider';
 import { freshStart, type Start } from '../../foundation/models/modelTestKit';
@@ -20,8 +20,13 @@ export function freshKit(): Kit {
   return { ...start, shown: feedback.shown };
 }
 
+/** Renders inside the models' provider; `rerender` keeps the provider, so state survives it. */
 export function renderIn(kit: Kit, ui: ReactElement) {
-  return render(<ModelProvider registry={kit.models}>{ui}</ModelProvider>);
+  return render(ui, {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <ModelProvider registry={kit.models}>{children}</ModelProvider>
+    ),
+  });
 }
 
 /** Changes the practice settings as the settings menu does. */
