@@ -124,26 +124,34 @@ export function SelectMajorById() {
   const alive = useRouteAlive();
   const aliveRef = useRef(alive);
   aliveRef.current = alive;
-  const [groupId] = useState(() => MajorInfo.selectedMajor.pId);
+  const [groupId, setGroupId] = useState(() => MajorInfo.selectedMajor.pId);
   const [groupMajors, setGroupMajors] = useState<MajorSearchResult[]>([]);
 
   useEffect(() => {
     let gone = false;
-    const timer = setTimeout(() => {
-      if (groupId === null) return;
-      void Request.getHttp(`zhuanye/${groupId}`, null, (reply) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The group of the stored major, once it has been read.
+    void readModel(MajorBean).ready.then(() => {
+      if (gone) return;
+      const group = MajorInfo.selectedMajor.pId;
+      setGroupId(group);
+      timer = setTimeout(() => getMajorList(group), 300);
+    });
+    const getMajorList = (group: number | null) => {
+      if (group === null) return;
+      void Request.getHttp(`zhuanye/${group}`, null, (reply) => {
         if (gone || !aliveRef.current()) return;
         console.log(JSON.stringify(reply.data));
         const list = recordsOf(reply.data, (e) => MajorSearchResult.fromJson(e));
         setGroupMajors(list);
         console.log(list.map((m) => m.mingCheng).join(', '));
       });
-    }, 300);
+    };
     return () => {
       gone = true;
       clearTimeout(timer);
     };
-  }, [groupId]);
+  }, []);
 
   const select = (index: number) => {
     const found = groupMajors[index];
