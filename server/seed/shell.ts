@@ -28,17 +28,17 @@ export const seedAppConfigs: Readonly<Record<string, AppConfig>> = {
     WX_APPID: 'wx0a1b2c3d4e5f6a7b',
     JG_PUSHID: '0a1b2c3d4e5f6a7b8c9d0e1f',
     ...allPassed,
-    SanJiZhuanYeId: 31,
-    SanJiZhuanYeMingCheng: '执业药师',
-    ErJiZhuanYeId: 3,
+    SanJiZhuanYeId: 111,
+    SanJiZhuanYeMingCheng: '执业药师（西药）',
+    ErJiZhuanYeId: 11,
   },
   [SINGLE_MAJOR_APP_NAME]: {
     WX_APPID: 'wx1b2c3d4e5f6a7b8c',
     JG_PUSHID: '1b2c3d4e5f6a7b8c9d0e1f2a',
     ...allPassed,
-    SanJiZhuanYeId: 31,
-    SanJiZhuanYeMingCheng: '执业药师',
-    ErJiZhuanYeId: 3,
+    SanJiZhuanYeId: 111,
+    SanJiZhuanYeMingCheng: '执业药师（西药）',
+    ErJiZhuanYeId: 11,
   },
 };
 

@@ -64,7 +64,7 @@ describe('Global.init on Android', () => {
     await start({ channel: 'huawei' });
     expect(configQueries()).toHaveLength(1);
     expect(configQueries()[0]?.url).toContain(`appName=${encodeURIComponent(MAIN_APP_NAME)}`);
-    expect(stored()).toMatchObject({ Msg: 'Success', ZhuanYe: { HUAWEI: 'passed', SanJiZhuanYeId: 31 } });
+    expect(stored()).toMatchObject({ Msg: 'Success', ZhuanYe: { HUAWEI: 'passed', SanJiZhuanYeId: 111 } });
     expect(Global).toMatchObject({
       appName: MAIN_APP_NAME,
       channel: 'huawei',
@@ -72,8 +72,8 @@ describe('Global.init on Android', () => {
       isPassed: true,
       wxAppId: 'wx0a1b2c3d4e5f6a7b',
       jpushAppKey: '0a1b2c3d4e5f6a7b8c9d0e1f',
-      majorId: 31,
-      majorName: '执业药师',
+      majorId: 111,
+      majorName: '执业药师（西药）',
     });
     expect(Global.aliPayPrivateKey).toBe(keys.privateKeyBase64);
   });
@@ -109,14 +109,14 @@ describe('Global.init on Android', () => {
     server.state.fail = { remaining: 1, status: 500, only: 'AppZhuanYe' };
     await start({ channel: 'huawei', prefs });
     expect(configQueries()).toHaveLength(1);
-    expect(Global).toMatchObject({ isPassed: false, majorId: 31, wxAppId: 'wx0a1b2c3d4e5f6a7b' });
+    expect(Global).toMatchObject({ isPassed: false, majorId: 111, wxAppId: 'wx0a1b2c3d4e5f6a7b' });
   });
 
   test('a stored text that does not decode counts as absent', async () => {
     await start({ channel: 'huawei', prefs: { majorData: '{"ZhuanYe": ' } });
     expect(configQueries()).toHaveLength(1);
     expect(Global.isPassed).toBe(true);
-    expect(stored().ZhuanYe.SanJiZhuanYeId).toBe(31);
+    expect(stored().ZhuanYe.SanJiZhuanYeId).toBe(111);
   });
 
   test('no record at all: init fails', async () => {
