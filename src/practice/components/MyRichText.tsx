@@ -54,7 +54,11 @@ export function MyImgSize({ src, block }: MyImgSizeProps) {
       style={style}
       onLoad={onLoad}
       onError={() => setFailed(true)}
-      onClick={() => void TiMuImageDialog.showTiMuImageDialog(src)}
+      onClick={(e) => {
+        // The picture takes its own tap: inside an option it opens, it does not answer.
+        e.stopPropagation();
+        void TiMuImageDialog.showTiMuImageDialog(src);
+      }}
     />
   );
 }

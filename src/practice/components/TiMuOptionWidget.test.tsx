@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { ImageViewer } from 'antd-mobile';
 import { useReducer } from 'react';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { TiMuBean } from '../../foundation/records/TiMuBean';
@@ -101,6 +102,14 @@ describe('choosing one option', () => {
       ['B', false, 3],
       ['A', true, 3],
     ]);
+  });
+
+  test('a picture inside an option opens without answering', async () => {
+    const { log } = show({ tiXingId: 1, daAn: 'A', a: '如图[tu.png]所示' });
+    fireEvent.click(option('A').querySelector('img')!);
+    expect(log).toEqual([]);
+    await waitFor(() => expect(document.querySelector('.adm-image-viewer-content')).not.toBeNull());
+    ImageViewer.clear();
   });
 
   test('only the options the question has are shown, in letter order', () => {
