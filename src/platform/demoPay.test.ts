@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createDemoAlipay, createDemoWeChat, demoPayWanted } from './demoPay';
+import { createDemoAlipay, createDemoWeChat } from './demoPay';
 import type { WeChatResponse } from './Host';
 
 const request = {
@@ -63,13 +63,5 @@ describe('the demo payment apps', () => {
     fireEvent.click(await screen.findByRole('button', { name: button }));
     expect((await paid).resultStatus).toBe(status);
     expect(posted.map((p) => p.body)).toEqual(status === '6001' ? [] : [{ orderString: 'app_id=1&sign=x' }]);
-  });
-
-  test('only a demo build or a page that asked for it uses them', () => {
-    expect(demoPayWanted({ VITE_DEMO_HOST: '1' })).toBe(true);
-    expect(demoPayWanted({})).toBe(false);
-    (window as { __DEMO_PAY__?: boolean }).__DEMO_PAY__ = true;
-    expect(demoPayWanted({})).toBe(true);
-    delete (window as { __DEMO_PAY__?: boolean }).__DEMO_PAY__;
   });
 });

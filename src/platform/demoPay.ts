@@ -106,9 +106,3 @@ export function createDemoAlipay(origin: () => string = serverOrigin): AlipayBri
     },
   };
 }
-
-/** Whether this page runs the demo payment apps: `npm start` builds, or a page that asked first. */
-export function demoPayWanted(env: Record<string, unknown>): boolean {
-  if (env.VITE_DEMO_HOST === '1') return true;
-  return typeof window !== 'undefined' && (window as { __DEMO_PAY__?: unknown }).__DEMO_PAY__ === true;
-}

@@ -7,7 +7,7 @@ import { Device } from '@capacitor/device';
 import { Haptics } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
 import { KeepAwake } from '@capacitor-community/keep-awake';
-import { createDemoAlipay, createDemoWeChat, demoPayWanted } from './demoPay';
+import { createDemoAlipay, createDemoWeChat } from './demoPay';
 import type {
   AlipayBridge,
   AudioPlayer,
@@ -157,7 +157,7 @@ let brightness = 0.5;
 export function createWebHost(overrides: Partial<Host> = {}): Host {
   const os = osKind();
   const native = os !== 'web';
-  const demoPay = !native && demoPayWanted(env);
+  const demoPay = !native && env.VITE_DEMO_HOST === '1';
   const host: Host = {
     os,
     prefs: preferenceStore,

@@ -4,6 +4,7 @@
 import { MyNavigator } from '../../foundation/navigation/MyNavigator';
 import { buildSettings } from '../../foundation/settings';
 import { type Host, installHost, type OsKind } from '../../platform';
+import { createDemoAlipay, createDemoWeChat } from '../../platform/demoPay';
 import { createFakeHost, type FakeHost } from '../../platform/fakeHost';
 import { createWebHost } from '../../platform/webHost';
 import { installBrowserExit } from '../browserExit';
@@ -23,6 +24,8 @@ export interface TestHostOptions {
   installer?: 'fake' | 'browser';
   /** Whether addresses such as "tel:" can be opened. */
   canOpen?: boolean;
+  /** The demo payment apps, which confirm on the local server, in place of the fake WeChat. */
+  demoPay?: boolean;
 }
 
 /** Shell screens a journey may open directly, where no screen of its own reaches them yet. */
@@ -67,7 +70,8 @@ export function installTestHost(options: TestHostOptions): FakeHost {
       version: options.version ?? '1.0.0',
       buildNumber: '1',
     }),
-    wechat: fake.wechat,
+    wechat: options.demoPay ? createDemoWeChat() : fake.wechat,
+    alipay: options.demoPay ? createDemoAlipay() : web.alipay,
     push: fake.push,
     onBackKey: fake.onBackKey,
     exit: fake.exit,
