@@ -17,6 +17,10 @@ function chromiumPath(): string {
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic' } },
+  // Known up front, so that the browser tests never meet a dependency optimised in mid-run.
+  optimizeDeps: {
+    include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime', 'antd-mobile'],
+  },
   build: { outDir: 'dist', chunkSizeWarningLimit: 900 },
   server: { proxy: { '/qorwebapi': 'http://127.0.0.1:8080', '/QorWebApi': 'http://127.0.0.1:8080' } },
   test: {
