@@ -108,6 +108,7 @@ describe('orders', () => {
     ['a not offered option', bankForm(11102)],
     ['an option that does not exist', bankForm(11109)],
     ['no user', 'TiKuId=11101&KeChengId&MiJuanId&ZhongLei=1&YongHuId&AppName=x'],
+    ['an unknown user', bankForm(11101, 4242)],
     ['an unknown kind', 'TiKuId=11101&KeChengId&MiJuanId&ZhongLei=4&YongHuId=1001&AppName=x'],
     ['the id under another kind', 'TiKuId=11101&KeChengId&MiJuanId&ZhongLei=3&YongHuId=1001&AppName=x'],
   ])('%s is refused', async (_name, form) => {

@@ -11,6 +11,7 @@ import type { ApiContext } from '../api';
 import type { FormValue } from '../form';
 import { allMajors } from '../seed/catalogue';
 import { area, type ServerState } from '../state';
+import { accountById } from './Account';
 import { markBought, type PurchaseKind } from './Purchase';
 
 // Price options, orders and a simulated payment provider. The provider keeps throw-away keys
@@ -369,6 +370,7 @@ export function registerPayment({ api, app, state }: ApiContext): void {
     const zhongLei = intOf(form.ZhongLei);
     const yongHuId = intOf(form.YongHuId);
     if (zhongLei === null || yongHuId === null) return refuse(reply, 400, '参数错误');
+    if (!accountById(state, yongHuId)) return refuse(reply, 400, '用户不存在');
     const product = productOf(zhongLei, form);
     if (typeof product === 'string') return refuse(reply, 400, product);
     const p = payments(state);
