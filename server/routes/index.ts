@@ -2,6 +2,7 @@ import type { ApiContext } from '../api';
 import { registerAccount } from './Account';
 import { registerCatalogue } from './Catalogue';
 import { registerPayment } from './Payment';
+import { registerPractice } from './Practice';
 import { registerPurchase } from './Purchase';
 import { registerQuestions } from './Questions';
 import { registerShell } from './Shell';
@@ -18,4 +19,5 @@ export const routeAreas: ((ctx: ApiContext) => void)[] = [
   registerShell,
   registerCatalogue,
   registerQuestions,
+  registerPractice,
 ];
