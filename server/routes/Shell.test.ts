@@ -87,6 +87,12 @@ describe('Version and the update package', () => {
     expect((await r.arrayBuffer()).byteLength).toBe(384 * 1024);
   });
 
+  test('a broken download ends before its length', async () => {
+    await expect(
+      fetch(`${server.url}/QorWebApi/app/update.apk?broken=1`).then((r) => r.arrayBuffer()),
+    ).rejects.toThrow();
+  });
+
   test('the switch offers another version and may leave out "info" and "method"', async () => {
     await post('/__test/version', { number: '2.0.0', method: 'force' });
     expect((await api('Version')).body).toMatchObject({ number: '2.0.0', method: 'force' });

@@ -83,9 +83,20 @@ export function registerShell({ api, app, state }: ApiContext): void {
     return { ...v, androidLink: absolute(v.androidLink) };
   });
 
-  // With a length, or chunked without one ("?length=0").
+  // With a length, chunked without one ("?length=0"), or broken off halfway ("?broken=1").
   app.get('/QorWebApi/app/update.apk', async (request, reply) => {
-    const chunked = (request.query as { length?: string }).length === '0';
+    const query = request.query as { length?: string; broken?: string };
+    const chunked = query.length === '0';
+    if (query.broken === '1') {
+      reply.raw.writeHead(200, {
+        'content-type': 'application/vnd.android.package-archive',
+        'content-length': PACKAGE.length,
+      });
+      reply.raw.write(PACKAGE.subarray(0, PACKAGE.length / 2), () => {
+        setTimeout(() => request.raw.socket.destroy(), 50);
+      });
+      return reply;
+    }
     if (!chunked) {
       return reply
         .header('content-length', PACKAGE.length)

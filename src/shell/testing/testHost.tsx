@@ -2,7 +2,7 @@
 // module only when `window.__TEST_HOST__` is defined before the app starts; nothing else does.
 
 import { MyNavigator } from '../../foundation/navigation/MyNavigator';
-import { buildSettings } from '../../foundation/settings';
+import { type BuildSettings, buildSettings, configureSettings } from '../../foundation/settings';
 import { type Host, installHost, type OsKind } from '../../platform';
 import { createDemoAlipay, createDemoWeChat } from '../../platform/demoPay';
 import { createFakeHost, type FakeHost } from '../../platform/fakeHost';
@@ -52,6 +52,7 @@ declare global {
  * stay real, so a reload is a later start.
  */
 export function installTestHost(options: TestHostOptions): FakeHost {
+  if (options.settings) configureSettings(options.settings);
   const web = createWebHost();
   const fake = createFakeHost({
     os: options.os ?? 'android',
