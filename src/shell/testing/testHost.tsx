@@ -26,6 +26,8 @@ export interface TestHostOptions {
   canOpen?: boolean;
   /** The demo payment apps, which confirm on the local server, in place of the fake WeChat. */
   demoPay?: boolean;
+  /** Build settings of this run (the customer-service numbers, the socket address). */
+  settings?: Partial<BuildSettings>;
 }
 
 /** Shell screens a journey may open directly, where no screen of its own reaches them yet. */
