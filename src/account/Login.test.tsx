@@ -108,6 +108,17 @@ describe('the page as it opens', () => {
     expect((await toRegistration()).getByRole('button', { name: '获取验证码' })).toBeInTheDocument();
   });
 
+  test('a second login page over the first has tabs and panes of its own', () => {
+    act(() => MyNavigator.toPage(<Login />));
+    tick(300);
+    const ids = [...document.querySelectorAll('.login-page [id]')].map((e) => e.id);
+    expect(ids.length).toBeGreaterThan(8);
+    expect(new Set(ids).size).toBe(ids.length);
+    const top = document.querySelectorAll('.login-page')[1] as HTMLElement;
+    const panel = within(top).getAllByRole('tabpanel', { hidden: true })[0]!;
+    expect(top.contains(document.getElementById(panel.getAttribute('aria-labelledby') ?? ''))).toBe(true);
+  });
+
   test('the back arrow pops the page and the page below shows again', async () => {
     await user.click(screen.getByRole('button', { name: '返回' }));
     tick(300);

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type UIEvent, useEffect, useId, useRef, useState } from 'react';
 import logo from '../assets/images/logo/velmoraedu.png';
 import { MyScreen } from '../foundation/MyScreen';
 import { readModel } from '../foundation/models/ModelProvider';
@@ -25,7 +25,7 @@ const COLLAPSED = TOOLBAR + TAB_BAR;
 /** The code button reads "获取验证码" at this count; the countdown runs from it to 0. */
 const IDLE_SECONDS = 60;
 
-export const REGISTERED = '手机号已注册，不能重复注册';
+const REGISTERED = '手机号已注册，不能重复注册';
 
 function Icon({ d }: { d: string }) {
   return (
@@ -83,6 +83,8 @@ function useControllers<K extends string>(keys: readonly K[]): Record<K, TextEdi
 export function Login() {
   const accent = cssColor(ProviderListener.mainColor());
   const route = useRoute();
+  // Two login pages may be on the stack at once (a second "ToLogin"): ids of their own.
+  const ids = useId();
   const alive = useRouteAlive();
   const [tab, setTab] = useState(0);
   const [passwordMode, setPasswordMode] = useState(true);
@@ -268,8 +270,8 @@ export function Login() {
     <div
       className="login-pane"
       role="tabpanel"
-      id={`login-pane-${i}`}
-      aria-labelledby={`login-tab-${i}`}
+      id={`${ids}-pane-${i}`}
+      aria-labelledby={`${ids}-tab-${i}`}
       aria-hidden={tab !== i || undefined}
     >
       <div className="login-form" data-form={label}>
@@ -298,8 +300,8 @@ export function Login() {
               key={name}
               type="button"
               role="tab"
-              id={`login-tab-${i}`}
-              aria-controls={`login-pane-${i}`}
+              id={`${ids}-tab-${i}`}
+              aria-controls={`${ids}-pane-${i}`}
               aria-selected={tab === i}
               className="login-tab"
               onClick={() => selectTab(i)}
