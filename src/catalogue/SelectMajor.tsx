@@ -209,8 +209,7 @@ export function SelectMajor({ first }: { first: boolean }) {
       <div className="select-major-page">
         <NavBar
           className="select-major-bar"
-          backIcon={!first}
-          back={null}
+          back={first ? null : ''}
           onBack={first ? undefined : route.pop}
           style={{ background: mainColor }}
         >

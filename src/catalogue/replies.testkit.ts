@@ -14,8 +14,15 @@ interface Pending {
 export interface FakeRequests {
   /** Every GET sent, in order. */
   readonly sent: { endpoint: string; params: Params | null | undefined }[];
-  /** Answers the oldest open request to the endpoint (waiting for it to be sent). */
-  reply(endpoint: string, data: unknown): Promise<void>;
+  /**
+   * Answers the oldest open request to the endpoint (waiting for it to be sent), or the oldest
+   * one whose parameters `match`.
+   */
+  reply(
+    endpoint: string,
+    data: unknown,
+    match?: (params: Params | null | undefined) => boolean,
+  ): Promise<void>;
   /** The oldest open request to the endpoint fails in transport. */
   fail(endpoint: string): Promise<void>;
   /** Requests to the endpoint are answered at once with this data. */
@@ -45,17 +52,20 @@ export function fakeRequests(): FakeRequests {
         else pending.push(p);
       }),
   );
-  const take = async (endpoint: string): Promise<Pending> => {
+  const take = async (
+    endpoint: string,
+    match: (params: Params | null | undefined) => boolean = () => true,
+  ) => {
+    const find = () => pending.findIndex((p) => p.endpoint === endpoint && match(p.params));
     await waitFor(() => {
-      if (!pending.some((p) => p.endpoint === endpoint)) throw new Error(`no open request to ${endpoint}`);
+      if (find() < 0) throw new Error(`no open request to ${endpoint}`);
     });
-    const i = pending.findIndex((p) => p.endpoint === endpoint);
-    return pending.splice(i, 1)[0] as Pending;
+    return pending.splice(find(), 1)[0] as Pending;
   };
   return {
     sent,
-    async reply(endpoint, data) {
-      const p = await take(endpoint);
+    async reply(endpoint, data, match) {
+      const p = await take(endpoint, match);
       await act(async () => {
         await p.answer(data);
       });
