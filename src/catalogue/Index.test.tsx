@@ -15,6 +15,30 @@ import { type FakeRequests, fakeRequests } from './replies.testkit';
 const payDialog = vi.hoisted(() => vi.fn());
 vi.mock('../account/UserPayDialog', () => ({ UserPayDialog: { showTiKuPayDialog: payDialog } }));
 vi.mock('../account/Login', () => ({ Login: () => <h1>登录</h1> }));
+// The practice page as the tab relies on it: it reads the section from the holder when it starts.
+vi.mock('../practice/TiKuAnswerPage', async () => {
+  const { useState } = await import('react');
+  const { TiKuInfo: info } = await import('../foundation/holders');
+  const { useRoute } = await import('../foundation/navigation');
+  return {
+    TiKuAnswerPage: () => {
+      const route = useRoute();
+      const [section] = useState(() => {
+        const at = info.tiKuListIndex;
+        return info.tiKuList?.leiBie?.[at?.index1 ?? -1]?.data?.[at?.index2 ?? -1]?.data?.[at?.index3 ?? -1];
+      });
+      return (
+        <div data-section-id={section?.id ?? ''}>
+          <h1>{section?.mingCheng}</h1>
+          <button type="button" onClick={route.pop}>
+            返回
+          </button>
+        </div>
+      );
+    },
+  };
+});
+vi.mock('../practice/QuWeiAnswerPage', () => ({ QuWeiAnswerPage: () => <h1>趣味练习</h1> }));
 vi.mock('../shell/WebViewPage', () => ({
   WebViewPage: ({ url }: { url: string }) => <p>{`web page ${url}`}</p>,
 }));
