@@ -19,7 +19,40 @@ async function tapSection(page: Page) {
   await page.locator('.section-row').first().click();
 }
 
+/**
+ * Every text the overlay shows, as it shows it: its messages close by themselves, and a slow
+ * machine may not look in time.
+ */
+async function recordOverlay(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __overlay: string[] }).__overlay = seen;
+    const look = () => {
+      for (const el of document.querySelectorAll('.adm-toast-main')) {
+        const text = el.textContent ?? '';
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** The overlay has shown the text since the last text looked for. */
+async function expectShown(page: Page, text: string) {
+  await expect
+    .poll(() =>
+      page.evaluate((t) => {
+        const seen = (window as unknown as { __overlay: string[] }).__overlay;
+        const i = seen.indexOf(t);
+        if (i >= 0) seen.splice(0, i + 1);
+        return i >= 0;
+      }, text),
+    )
+    .toBe(true);
+}
+
 async function openLogin(page: Page) {
+  await recordOverlay(page);
   await storeBeforeStart(page, laterStart);
   await page.goto('/');
   await toHome(page);
@@ -70,17 +103,17 @@ test('log in by password: a bad number and a wrong password are refused, then th
   await pane.getByLabel('请输入账号').fill('1380013800');
   await pane.getByLabel('请输入密码').fill(SEEDED.password);
   await pane.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByText('手机号错误')).toBeVisible();
+  await expectShown(page, '手机号错误');
 
   await pane.getByLabel('请输入账号').fill(SEEDED.phone);
   await pane.getByLabel('请输入密码').fill('654321');
   await pane.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByText('用户名或密码错误')).toBeVisible();
+  await expectShown(page, '用户名或密码错误');
   expect(await stored(page, 'userInfo')).toBeNull();
 
   await pane.getByLabel('请输入密码').fill(SEEDED.password);
   await pane.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByText('登录成功')).toBeVisible();
+  await expectShown(page, '登录成功');
   await expectFreshHome(page);
   const user = {
     Msg: 'Success',
@@ -105,7 +138,7 @@ test('log in by SMS code: the code button counts down and the code from the serv
   await expect(pane.getByLabel('请输入密码')).toHaveCount(0);
   await pane.getByLabel('请输入账号').fill(SEEDED.phone);
   await pane.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('验证码已发送')).toBeVisible();
+  await expectShown(page, '验证码已发送');
   await expect(pane.getByRole('button', { name: /^\d+秒后重试$/ })).toBeVisible({ timeout: 3000 });
   // One counter for both tabs.
   await page.getByRole('tab', { name: '注册' }).click();
@@ -114,7 +147,7 @@ test('log in by SMS code: the code button counts down and the code from the serv
 
   await pane.getByLabel('请输入验证码').fill(await smsCode(server.url, SEEDED.phone));
   await pane.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByText('登录成功')).toBeVisible();
+  await expectShown(page, '登录成功');
   await expectFreshHome(page);
   const user = {
     Msg: 'Success',
@@ -132,7 +165,7 @@ async function requestRegCode(page: Page, base: string, phone: string) {
   const pane = regPane(page);
   await pane.getByLabel('请输入账号').fill(phone);
   await pane.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('验证码已发送')).toBeVisible();
+  await expectShown(page, '验证码已发送');
   await pane.getByLabel('请输入验证码').fill(await smsCode(base, phone));
 }
 
@@ -142,17 +175,19 @@ test('register without a referrer: a registered number gets no code, a new one g
   consoleErrors,
 }) => {
   await openLogin(page);
-  await page.getByRole('tab', { name: '注册' }).click();
+  // A swipe of the body: it comes to rest on the other tab, which the tab bar follows.
+  await page.locator('.login-panes').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await expect(page.getByRole('tab', { name: '注册' })).toHaveAttribute('aria-selected', 'true');
   const pane = regPane(page);
   await pane.getByLabel('请输入账号').fill(SEEDED.phone);
   await pane.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('手机号已注册，不能重复注册')).toBeVisible();
+  await expectShown(page, '手机号已注册，不能重复注册');
   await expect(pane.getByRole('button', { name: '获取验证码' })).toBeVisible();
 
   await requestRegCode(page, server.url, NEW_PHONE);
   await pane.getByLabel('请设置密码').fill('abc123');
   await pane.getByRole('button', { name: '注册', exact: true }).click();
-  await expect(page.getByText('注册成功')).toBeVisible();
+  await expectShown(page, '注册成功');
   await expectFreshHome(page);
   const user = (await storedUser(page)) as Record<string, unknown>;
   expect(user).toEqual({
@@ -180,12 +215,12 @@ test('register with a referrer: an invalid one is refused, a registered one is t
   await pane.getByLabel('请设置昵称(选填)').fill('新同学');
   await pane.getByLabel('请填写推荐者手机号(选填)').fill('12345');
   await pane.getByRole('button', { name: '注册', exact: true }).click();
-  await expect(page.getByText('请检查信息完整')).toBeVisible();
+  await expectShown(page, '请检查信息完整');
   expect(await stored(page, 'userInfo')).toBeNull();
 
   await pane.getByLabel('请填写推荐者手机号(选填)').fill(SEEDED.phone);
   await pane.getByRole('button', { name: '注册', exact: true }).click();
-  await expect(page.getByText('注册成功')).toBeVisible();
+  await expectShown(page, '注册成功');
   await expectFreshHome(page);
   const user = (await storedUser(page)) as Record<string, unknown>;
   expect(user).toEqual({

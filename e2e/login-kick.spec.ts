@@ -6,7 +6,24 @@ import { laterStart, storeBeforeStart, stored, withTestHost } from './shell-kit'
 
 const PHONE = '13800138000';
 
+/** The overlay's texts as it shows them (they close by themselves). */
+async function recordOverlay(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __overlay: string[] }).__overlay = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.adm-toast-main')) {
+        const text = el.textContent ?? '';
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const overlay = (page: Page) => page.evaluate(() => (window as unknown as { __overlay: string[] }).__overlay);
+
 async function startDevice(page: Page, deviceId: string) {
+  await recordOverlay(page);
   // A phone host, so that the app has a device id for its message socket.
   await withTestHost(page, { os: 'android', deviceId });
   await storeBeforeStart(page, laterStart);
@@ -22,7 +39,7 @@ async function logIn(page: Page) {
   await pane.getByLabel('请输入账号').fill(PHONE);
   await pane.getByLabel('请输入密码').fill('123456');
   await pane.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect.poll(() => overlay(page)).toContain('登录成功');
   await expect(page.getByRole('tab', { name: '登录' })).toHaveCount(0);
 }
 
@@ -62,12 +79,12 @@ test('a second device logging in with the same number logs the first one out', a
     await logIn(other);
 
     // The first device is told, forgets its user and shows the login page.
-    await expect(page.getByText('账户在其他设备登录，本地已退出')).toBeVisible();
+    await expect.poll(() => overlay(page)).toContain('账户在其他设备登录，本地已退出');
     await expect(page.getByRole('tab', { name: '登录' })).toBeVisible();
     await expect.poll(() => stored(page, 'userInfo')).toBeNull();
 
     // The second stays logged in, with its own socket.
-    await expect(other.getByText('账户在其他设备登录，本地已退出')).toHaveCount(0);
+    expect(await overlay(other)).not.toContain('账户在其他设备登录，本地已退出');
     expect(JSON.parse((await stored(other, 'userInfo')) ?? 'null')).toMatchObject({ ShouJiHao: PHONE });
     await expect.poll(() => socketsOf(server.url, PHONE)).toBe(1);
   } finally {
