@@ -130,10 +130,11 @@ interface Options {
   stored?: unknown;
   loggedIn?: boolean;
   noMajor?: boolean;
+  prefs?: Record<string, string>;
 }
 
-function mount({ stored, loggedIn = false, noMajor = false }: Options = {}) {
-  const prefs: Record<string, string> = {};
+function mount({ stored, loggedIn = false, noMajor = false, prefs: more = {} }: Options = {}) {
+  const prefs: Record<string, string> = { ...more };
   if (!noMajor) prefs.majorInfo = JSON.stringify(major.toJson());
   if (stored) prefs.tiKuList = JSON.stringify(stored);
   if (loggedIn) prefs.userInfo = JSON.stringify(user);
@@ -371,6 +372,26 @@ describe('the header', () => {
     expect(await screen.findByText('更多专业')).toBeInTheDocument();
     await waitFor(() => expect(requests.sent.some((r) => r.endpoint === 'zhuanye/11')).toBe(true));
   });
+
+  test.each([
+    ['night', { themeType: '1', mainColor: '2' }, true, '#2e2e2e', '#ffffff', '#f29cb6', 70],
+    ['day without a scheme', {}, true, '#ffffff', '#000000', '#2fc079', null],
+    ['day with the pink scheme', { mainColor: '2' }, true, '#f17299', '#ffffff', '#ffffff', 70],
+    ['the blue scheme in a single-major app', { mainColor: '3' }, false, '#01a8ee', '#ffffff', '#ffffff', 40],
+  ])(
+    '%s: header, title and selected tab colours',
+    async (_when, prefs, mainApp, background, font, selected, margin) => {
+      Global.isMainApp = mainApp;
+      mount({ prefs });
+      await requests.reply('InitLeiBie', replyTree());
+      const toolbar = document.querySelector('.index-toolbar') as HTMLElement;
+      await waitFor(() => expect(toolbar).toHaveStyle({ background, color: font }));
+      expect(screen.getByRole('tab', { selected: true })).toHaveStyle({ color: selected });
+      // A scheme's decoration sits at the top right, further in when "切换专业" is there.
+      if (margin === null) expect(toolbar.style.backgroundImage).not.toContain('url(');
+      else expect(toolbar.style.backgroundPosition).toBe(`right ${margin}px top 0px`);
+    },
+  );
 
   test('a single-major app has no "切换专业"', () => {
     Global.isMainApp = false;
