@@ -1,5 +1,9 @@
 import { execSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
+import { ensureKeys } from './scripts/keys.mjs';
+
+// The journeys' servers check signatures with the checkout's throw-away key unless one is set.
+ensureKeys();
 
 // Debian's Chromium, never a downloaded browser.
 function chromiumPath(): string {

@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { ensureKeys } from './scripts/keys.mjs';
 import { mouseCommands } from './src/video/player/testing/mouseCommands.ts';
 
 // Debian's Chromium from the PATH, never a downloaded browser.
@@ -15,11 +16,21 @@ function chromiumPath(): string {
   }
 }
 
+// Builds and tests without a configured key sign with the checkout's throw-away one.
+ensureKeys();
+
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic' } },
   // Known up front, so that the browser tests never meet a dependency optimised in mid-run.
   optimizeDeps: {
-    include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime', 'antd-mobile'],
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-runtime',
+      'react/jsx-dev-runtime',
+      'antd-mobile',
+    ],
   },
   build: { outDir: 'dist', chunkSizeWarningLimit: 900 },
   server: { proxy: { '/qorwebapi': 'http://127.0.0.1:8080', '/QorWebApi': 'http://127.0.0.1:8080' } },

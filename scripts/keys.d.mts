@@ -1,0 +1,1 @@
+export function ensureKeys(): { privateKey: string; publicKey?: string };
