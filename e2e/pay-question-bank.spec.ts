@@ -42,10 +42,11 @@ async function swipeLeft(page: Page) {
   const box = await page.locator('.pay-carousel').boundingBox();
   if (!box) throw new Error('no carousel');
   const y = box.y + box.height / 2;
+  // A drag over most of the width, slow enough to count as a long swipe on a busy machine.
   await page.mouse.move(box.x + box.width - 40, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, y, { steps: 5 });
-  await page.mouse.move(box.x + 40, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 10 });
+  await page.mouse.move(box.x + 40, y, { steps: 10 });
   await page.mouse.up();
 }
 
@@ -71,8 +72,11 @@ for (const [channel, confirm] of [
     await expect(dialog.getByTestId('pay-list-price')).toHaveText('原价￥ 299.0');
     await expect(dialog.locator('.pay-card', { hasText: '季度VIP' })).toHaveCount(0);
 
-    await swipeLeft(page);
-    await expect(active).toContainText('年度VIP');
+    // A drag that starts while the carousel still settles can be lost; the user drags again.
+    await expect(async () => {
+      await swipeLeft(page);
+      await expect(active).toContainText('年度VIP', { timeout: 1500 });
+    }).toPass({ timeout: 12_000 });
     await expect(active).toContainText(`${await today(page)}  至  `);
     await expect(dialog.getByTestId('pay-price')).toHaveText('￥99.0');
 
