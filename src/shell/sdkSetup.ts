@@ -27,9 +27,9 @@ export function receivePush(notification: unknown): void {
   }
 }
 
-/** The universal link of the WeChat SDK: the API base over HTTPS. */
+/** The universal link of the WeChat SDK: the API's host name and base path over HTTPS. */
 export function universalLink(): string {
-  return `https://${new URL(serverOrigin()).host}/qorwebapi/api/`;
+  return `https://${new URL(serverOrigin()).hostname}/qorwebapi/api/`;
 }
 
 function registerWeChat(): void {

@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { EventBus } from '../foundation/EventBus';
+import { ModelProvider } from '../foundation/models/ModelProvider';
+import { freshStart, type Start } from '../foundation/models/modelTestKit';
+import { UserBean } from '../foundation/models/UserBean';
+import { Navigator } from '../foundation/navigation/Navigator';
+import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
+import { CheckAppUpdate } from './CheckAppUpdate';
+import { Home } from './Home';
+import { MyWebSocket } from './MyWebSocket';
+
+const built = vi.hoisted(() => [] as string[]);
+
+function stub(name: string, text: string) {
+  built.push(name);
+  return <p>{text}</p>;
+}
+
+/** A tab page with state of its own, to see that it survives being hidden. */
+vi.mock('../catalogue/Index', async () => {
+  const { useState: use } = await import('react');
+  return {
+    Index: () => {
+      const [n, setN] = use(() => {
+        built.push('Index');
+        return 0;
+      });
+      return (
+        <button type="button" onClick={() => setN(n + 1)}>
+          index {n}
+        </button>
+      );
+    },
+  };
+});
+vi.mock('../video/Video', () => ({ Video: () => stub('Video', 'video page') }));
+vi.mock('../catalogue/Secret', () => ({ Secret: () => stub('Secret', 'secret page') }));
+vi.mock('../account/Mine', () => ({ Mine: () => stub('Mine', 'mine page') }));
+vi.mock('../account/Login', () => ({ Login: () => <p className="login-page">login page</p> }));
+vi.mock('../account/MessagePage', () => ({ MessagePage: () => <p>message list</p> }));
+
+let start: Start;
+const user = JSON.stringify({ YongHuId: 1001, ShouJiHao: '13800138000', NiCheng: null, TouXiangUrl: null });
+
+function Frame() {
+  const [home] = useState(() => <Home />);
+  return home;
+}
+
+async function mount(prefs: Record<string, string> = {}) {
+  start = freshStart(prefs, { deviceId: 'dev-1' });
+  EventBus.resetForTests();
+  MyWebSocket.resetForTests();
+  installFeedback(recordingFeedback());
+  built.length = 0;
+  vi.spyOn(CheckAppUpdate, 'checkUpdate').mockResolvedValue();
+  render(
+    <ModelProvider registry={start.models}>
+      <Navigator home={<Frame />} />
+    </ModelProvider>,
+  );
+  await act(() => vi.dynamicImportSettled());
+}
+
+const tab = (name: string) => screen.getByRole('button', { name });
+afterEach(() => vi.restoreAllMocks());
+
+describe('Home', () => {
+  beforeEach(() => mount());
+
+  test('checks for an update without reminder and builds all four pages at once', () => {
+    expect(CheckAppUpdate.checkUpdate).toHaveBeenCalledWith({ remind: false });
+    expect(built).toEqual(['Index', 'Video', 'Secret', 'Mine']);
+    expect(screen.getByText('index 0')).toBeVisible();
+    expect(screen.getByText('mine page')).not.toBeVisible();
+  });
+
+  test('a hidden page keeps its state; each tap on "我的" emits "showMine"', () => {
+    const showMine = vi.fn();
+    EventBus.instance().on('showMine', showMine);
+    fireEvent.click(screen.getByText('index 0'));
+    fireEvent.click(tab('我的'));
+    fireEvent.click(tab('我的'));
+    expect(showMine).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('mine page')).toBeVisible();
+    expect(tab('我的')).toHaveAttribute('aria-current', 'page');
+    fireEvent.click(tab('题库'));
+    expect(screen.getByText('index 1')).toBeVisible();
+    expect(built).toEqual(['Index', 'Video', 'Secret', 'Mine']);
+  });
+
+  test('"toMessagePage" pushes the message list', async () => {
+    act(() => EventBus.instance().emit('toMessagePage'));
+    await act(() => vi.dynamicImportSettled());
+    expect(await screen.findByText('message list')).toBeInTheDocument();
+  });
+
+  test('nobody logged in: no socket', async () => {
+    await waitFor(() => expect(start.fake.sockets).toHaveLength(0));
+  });
+});
+
+test('"ToLogin" logs out and pushes the login page on top', async () => {
+  await mount({ userInfo: user });
+  const users = start.models.get(UserBean);
+  await users.ready;
+  await waitFor(() => expect(start.fake.sockets).toHaveLength(1));
+  expect(start.fake.sockets[0]?.url).toMatch(/\/ws\?13800138000&dev-1$/);
+  act(() => EventBus.instance().emit('ToLogin'));
+  expect(screen.getByText('login page')).toBeInTheDocument();
+  await waitFor(() => expect(start.fake.prefs.data.has('userInfo')).toBe(false));
+  expect(users.yongHuId).toBeNull();
+  expect(document.querySelectorAll('.route-layer')).toHaveLength(2);
+});

@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, expect, test } from 'vitest';
+import { ThemeInfo, ThemeType } from '../foundation/holders';
+import { ModelProvider } from '../foundation/models/ModelProvider';
+import { freshStart, type Start } from '../foundation/models/modelTestKit';
+import { Navigator } from '../foundation/navigation/Navigator';
+import { configureSettings } from '../foundation/settings';
+import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
+import { KeFuPhoneDialog } from './KeFuPhoneDialog';
+
+let start: Start;
+
+beforeEach(() => {
+  start = freshStart();
+  installFeedback(recordingFeedback());
+  configureSettings({ serviceQQ: '800012345', servicePhone: '4001234567' });
+  render(
+    <ModelProvider registry={start.models}>
+      <Navigator home={<p>screen</p>} />
+    </ModelProvider>,
+  );
+});
+
+const panel = () => document.querySelector('.kefu-panel') as HTMLElement;
+
+test('at night the panel is dark grey while the numbers stay blue', () => {
+  ThemeInfo.currentType = ThemeType.dark;
+  act(() => void KeFuPhoneDialog.showKeFuDialog());
+  expect(panel().style.background).toBe('rgb(50, 50, 50)');
+  expect(screen.getByText('4001234567').style.color).toBe('rgb(68, 138, 255)');
+});
+
+test('"联系" twice copies twice and stays open; back closes the sheet', async () => {
+  let closed = false;
+  act(() => {
+    void KeFuPhoneDialog.showKeFuDialog().then(() => {
+      closed = true;
+    });
+  });
+  fireEvent.click(screen.getByRole('button', { name: '联系' }));
+  fireEvent.click(screen.getByRole('button', { name: '联系' }));
+  await waitFor(() => expect(start.fake.calls.filter((c) => c.name === 'openUrl')).toHaveLength(2));
+  expect(start.fake.calls.filter((c) => c.name === 'copyText')).toHaveLength(2);
+  expect(panel()).toBeInTheDocument();
+  act(() => start.fake.pressBack());
+  await waitFor(() => expect(closed).toBe(true));
+  await waitFor(() => expect(document.querySelector('.kefu-panel')).toBeNull());
+});
