@@ -274,8 +274,9 @@ export function Index() {
   const beginPractice = (first: number, second: number, third: number) => {
     const bought = readModel(UserBuyBean).userBuy.tiKuBuy === true;
     const tiKu = readModel(TiKuBean);
-    // The practice page reads the tree and the position from the holder when it starts.
-    if (tiKuList && tiKu.tiKuList !== tiKuList) void tiKu.setTiKuList(tiKuList);
+    // The practice page reads the tree and the position from the holder when it starts; a tree
+    // published there since (by the practice page itself) is newer than the one shown here.
+    if (tiKuList && tiKu.tiKuList === null) void tiKu.setTiKuList(tiKuList);
     void tiKu.setTiKuListIndex(new TiKuListIndex({ index1: first, index2: second, index3: third }));
     if (!MyNavigator.checkLogin()) return;
     if (first === 0 || bought) MyNavigator.toPage(<TiKuAnswerPage />);
@@ -414,7 +415,7 @@ export function Index() {
           {bannerList.length > 0 && (
             <Swiper
               modules={[Autoplay]}
-              loop={bannerList.length > 2}
+              loop={bannerList.length > 1}
               autoplay={{ delay: 3000, disableOnInteraction: false }}
               onSwiper={(s) => bannerController.attach(s)}
               onDestroy={() => bannerController.attach(null)}
