@@ -1,0 +1,90 @@
+import { categoryTrees } from '../server/seed/catalogue';
+import { expect, type Page } from './fixtures';
+import { demoUser, laterStart, storeBeforeStart } from './shell-kit';
+
+// Helpers of the practice journeys: a logged-in start on the seeded major 111, the way into a
+// section of its free first subject, and a record of what reached the device.
+
+export const MAJOR = 111;
+export const USER = 1001;
+const subjects = categoryTrees.get(MAJOR) ?? [];
+export const firstChapter = subjects[0]?.chapters[0];
+
+export function sectionAt(k: number) {
+  const s = firstChapter?.sections[k];
+  if (!s) throw new Error(`no section ${k}`);
+  return s;
+}
+
+/** Calls of the device reached through the platform layer: vibration and sounds. */
+export interface DeviceCall {
+  name: 'vibrate' | 'play';
+  arg: string | number;
+}
+
+/** Records vibration and audio playback at the browser's own interfaces. */
+export async function recordDevice(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: { name: string; arg: unknown }[] = [];
+    (window as unknown as { __device: typeof calls }).__device = calls;
+    Object.defineProperty(navigator, 'vibrate', {
+      configurable: true,
+      value: (ms: number) => {
+        calls.push({ name: 'vibrate', arg: ms });
+        return true;
+      },
+    });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      calls.push({ name: 'play', arg: this.currentSrc || this.src });
+      return play.call(this).catch(() => {});
+    };
+  });
+}
+
+export async function deviceCalls(page: Page): Promise<DeviceCall[]> {
+  return page.evaluate(() => (window as unknown as { __device: DeviceCall[] }).__device ?? []);
+}
+
+// A 1×1 transparent PNG.
+const DOT = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+/**
+ * Past the splash to the home frame, logged in as the demo user, with what was stored before.
+ * The seed's one deliberately missing avatar would put the browser's 404 line in the console,
+ * which fails any journey; the comments' own tests cover it, so here it is a picture.
+ */
+export async function startLoggedIn(page: Page, values: Record<string, string> = {}): Promise<void> {
+  await page.route('**/images/avatar/missing.png', (route) =>
+    route.fulfill({ contentType: 'image/png', body: DOT }),
+  );
+  await recordDevice(page);
+  await storeBeforeStart(page, { ...laterStart, userInfo: demoUser, ...values });
+  await page.goto('/');
+  await page.getByRole('button', { name: /^跳过/ }).click();
+  await expect(page.locator('.home-tabs')).toBeVisible();
+}
+
+/** From the question-bank tab into practice of the k-th section of the first chapter. */
+export async function openSection(page: Page, k: number): Promise<void> {
+  const tab = page.locator('.index-page');
+  const tile = tab.getByRole('button', { name: new RegExp(firstChapter?.MingCheng ?? '') });
+  const row = tab.locator('.section-row', { hasText: sectionAt(k).MingCheng });
+  if (!(await row.isVisible())) await tile.click();
+  await row.click();
+  await expect(screen(page).locator('.answer-bar-title')).toHaveText(sectionAt(k).MingCheng);
+}
+
+/** The answering screen on the stack (not one that is sliding out). */
+export const screen = (page: Page) => page.locator('.route-layer:not([data-phase="leaving"]) .answer-screen');
+
+/** The question page on screen, once the pages have come to rest. */
+export const currentPage = (page: Page) =>
+  screen(page).locator(
+    '.page-view[data-settled="true"] > .page-view-track > .page-view-page[aria-hidden="false"]',
+  );
+
+export const counter = (page: Page) => screen(page).locator('.question-counter');

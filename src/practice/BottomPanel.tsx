@@ -1,0 +1,130 @@
+import { FloatingPanel, type FloatingPanelRef } from 'antd-mobile';
+import { type ReactNode, useRef, useSyncExternalStore } from 'react';
+import type { TiMuBean } from '../foundation/records/TiMuBean';
+import { cssColor, ResultColor } from '../foundation/theme/colors';
+import { AnswerCard } from './AnswerCard';
+import { statistics, timerText } from './answerScreen';
+
+const COLLAPSED = 50;
+const OPEN = 500;
+
+/** The elapsed seconds for the timer box alone, so that a tick redraws nothing else. */
+export class Ticker {
+  private value: number | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  readonly get = () => this.value;
+
+  set(seconds: number): void {
+    this.value = seconds;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+function TimerBox({ ticker }: { ticker: Ticker }) {
+  const seconds = useSyncExternalStore(ticker.subscribe, ticker.get);
+  // Until the first tick the box shows zeros, whatever time the set already holds.
+  return (
+    <span className="timer-box" role="timer">
+      {timerText(seconds ?? 0)}
+    </span>
+  );
+}
+
+export interface BottomPanelProps {
+  tiMuList: readonly TiMuBean[];
+  yida: number;
+  right: number;
+  currentIndex: number;
+  currentNumber: number;
+  mainColor: number;
+  dark: boolean;
+  dividerColor: number;
+  ticker: Ticker;
+  /** The comment input, shown in place of the hint row. */
+  commentInput: ReactNode | null;
+  onJump: (index: number) => void;
+  onRedo: () => void;
+}
+
+/**
+ * The sliding panel at the bottom: collapsed, the hint, the timer and the question counter;
+ * open, the statistics, the redo button and the answer card.
+ */
+export function BottomPanel(p: BottomPanelProps) {
+  const panel = useRef<FloatingPanelRef>(null);
+  const handle = useRef<HTMLDivElement>(null);
+  const accent = cssColor(p.mainColor);
+  const stats = statistics(p.tiMuList.length, p.yida, p.right);
+
+  return (
+    <FloatingPanel
+      ref={panel}
+      anchors={[COLLAPSED, OPEN]}
+      className={p.dark ? 'answer-panel answer-panel-night' : 'answer-panel'}
+      style={{ '--border-radius': '20px', '--header-height': '0px' }}
+      onHeightChange={(height) => {
+        const open = Math.min(1, Math.max(0, (height - COLLAPSED) / (OPEN - COLLAPSED)));
+        if (handle.current) handle.current.style.opacity = String(0.1 * open);
+      }}
+    >
+      <div className="panel-collapsed">
+        {p.commentInput ?? (
+          <div className="hint-row">
+            <button
+              type="button"
+              className="hint-text"
+              style={{ color: accent }}
+              onClick={() => panel.current?.setHeight(OPEN)}
+            >
+              <span className="hint-a">上滑打开答题卡</span>
+              <span className="hint-b">马上做完啦，加油丫！</span>
+            </button>
+            <TimerBox ticker={p.ticker} />
+            <span className="question-counter">
+              <span className="question-number" style={{ color: accent }}>
+                {p.currentNumber}
+              </span>
+              <span className="question-total">/{p.tiMuList.length}</span>
+            </span>
+          </div>
+        )}
+      </div>
+      <div className="panel-open">
+        <div ref={handle} className="panel-handle" style={{ opacity: 0 }} />
+        <div className="statistics-row" style={{ borderBottomColor: cssColor(p.dividerColor) }}>
+          <span className="stat" style={{ color: cssColor(ResultColor.rightColor) }}>
+            <small>答对</small>
+            <b data-testid="stat-right">{stats.right}</b>
+          </span>
+          <span className="stat" style={{ color: cssColor(ResultColor.wrongColor) }}>
+            <small>答错</small>
+            <b data-testid="stat-wrong">{stats.wrong}</b>
+          </span>
+          <span className="stat" style={{ color: 'rgb(158, 158, 158)' }}>
+            <small>未答</small>
+            <b data-testid="stat-unanswered">{stats.unanswered}</b>
+          </span>
+          <span className="stat" style={{ color: accent }}>
+            <small>正确率</small>
+            <b data-testid="stat-rate">{stats.rate}</b>
+          </span>
+          <button type="button" className="redo-button" style={{ background: accent }} onClick={p.onRedo}>
+            重新练习
+          </button>
+        </div>
+        <AnswerCard
+          tiMuList={p.tiMuList}
+          currentIndex={p.currentIndex}
+          mainColor={p.mainColor}
+          onJump={p.onJump}
+        />
+      </div>
+    </FloatingPanel>
+  );
+}

@@ -1,0 +1,171 @@
+import { useEffect, useState } from 'react';
+import { TiKuInfo } from '../../foundation/holders';
+import { readModel } from '../../foundation/models/registry';
+import { TiKuBean } from '../../foundation/models/TiKuBean';
+import { Request } from '../../foundation/Request';
+import type { FristLeiBie, SecondLeiBie, ThirdLeiBie, TiKuList } from '../../foundation/records/TiKuList';
+import { EasyLoading, Toast } from '../../foundation/ui/feedback';
+import { countAnswers, isSuccess, positionIn } from '../practiceData';
+import {
+  BANK_FAVOURITES,
+  emitFeedback,
+  JUMP_MS,
+  loadQuestions,
+  PracticeScreen,
+  sendFavourite,
+  usePracticeCore,
+} from '../practiceFamily';
+
+interface Section {
+  tree: TiKuList;
+  first: FristLeiBie;
+  second: SecondLeiBie;
+  third: ThirdLeiBie;
+}
+
+/** The section at the stored positions of the stored tree; null when they no longer meet. */
+export function sectionAt(): Section | null {
+  const tree = TiKuInfo.tiKuList;
+  const at = TiKuInfo.tiKuListIndex;
+  if (!tree || !at) return null;
+  const first = tree.leiBie?.[at.index1 ?? -1];
+  const second = first?.data?.[at.index2 ?? -1];
+  const third = second?.data?.[at.index3 ?? -1];
+  if (!first || !second || !third || third.id === null) return null;
+  return { tree, first, second, third };
+}
+
+interface Bookkeeping {
+  /** Position of the last answered question. */
+  position: number | null;
+  secondDone: number;
+  secondNotDone: number;
+}
+
+/**
+ * Practice of one question-bank section: every answer is recorded on the server ("ZuoDa") and
+ * the category tree's counts follow it.
+ */
+export function TiKuAnswerPage() {
+  const [section] = useState(sectionAt);
+  const core = usePracticeCore(() => ({ duration: section?.third.zongYongShi ?? null }));
+  const [book] = useState<Bookkeeping>(() => ({
+    position: section?.third.zuodao ?? null,
+    secondDone: section?.second.yizuo ?? 0,
+    secondNotDone: section?.second.weizuo ?? 0,
+  }));
+  const { s } = core;
+  const sectionId = section?.third.id ?? null;
+
+  // The category tree follows the page's own counters.
+  const updateTiKuList = () => {
+    if (!section) return;
+    if (s.yida <= s.list.length) {
+      section.second.yizuo = book.secondDone;
+      section.second.weizuo = book.secondNotDone;
+      section.third.zuodao = book.position;
+      section.third.zongYongShi = s.duration;
+      section.third.yizuo = s.yida;
+      section.third.weizuo = s.list.length - s.yida;
+    }
+    void readModel(TiKuBean).setTiKuList(section.tree);
+  };
+
+  const getTiMuList = async () => {
+    const list = await loadQuestions(core, 'timu', {
+      sjzyid: core.sjzyid,
+      leibieid: sectionId,
+      yonghuid: core.userId,
+    });
+    if (list === null) return;
+    s.list = list;
+    const counted = countAnswers(list);
+    s.yida = counted.yida;
+    s.right = counted.right;
+    core.rebuild();
+    const at = positionIn(list, book.position);
+    if (at !== null) {
+      void core.controller.animateToPage(at, JUMP_MS);
+      core.publish(at);
+    } else if (list.length > 0) {
+      core.publish(0);
+    }
+    EasyLoading.dismiss();
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the page opens
+  useEffect(() => {
+    if (!section) {
+      // The tree changed under the stored positions (a new major, a reloaded tree).
+      Toast.toastBottom('该章节已不存在');
+      core.close();
+      return;
+    }
+    core.later(200, () => void getTiMuList());
+  }, []);
+
+  const recordUserAnswer = async (answer: string, right: boolean, index: number) => {
+    const q = s.list[index];
+    if (!q) return;
+    q.yongHuDaAn = answer;
+    s.yida += 1;
+    book.position = index;
+    if (right) s.right += 1;
+    core.rebuild();
+    emitFeedback(right);
+    const reply = await Request.postHttp('ZuoDa', {
+      sjzyid: core.sjzyid,
+      leibieid: sectionId,
+      timuid: q.id,
+      yonghuid: core.userId,
+      zhengque: right,
+      jindu: index,
+      zongyongshi: s.duration ?? 0,
+      yonghudaan: answer,
+    });
+    if (reply === null) return;
+    // Also after the page has closed: the server holds the answer, so the tree must show it.
+    book.secondDone += 1;
+    book.secondNotDone -= 1;
+    updateTiKuList();
+  };
+
+  const resetTiMuList = async () => {
+    const reply = await Request.postHttp('ChongXinZuoDa', {
+      yonghuid: core.userId,
+      sjzyid: core.sjzyid,
+      leibieid: sectionId,
+    });
+    if (reply === null) return;
+    const alive = core.alive();
+    if (alive) EasyLoading.dismiss();
+    if (!isSuccess(reply.data)) {
+      if (alive) EasyLoading.showError('重做题目失败');
+      return;
+    }
+    for (const q of s.list) q.yongHuDaAn = null;
+    book.secondDone -= s.yida;
+    book.secondNotDone += s.yida;
+    s.duration = 0;
+    s.right = 0;
+    s.yida = 0;
+    book.position = 0;
+    core.rebuild();
+    updateTiKuList();
+    if (alive) void core.controller.animateToPage(0, JUMP_MS);
+  };
+
+  return (
+    <PracticeScreen
+      core={core}
+      titles={{
+        appBarTitle: section?.third.mingCheng ?? '',
+        firstTitle: section?.first.mingCheng ?? null,
+        secondTitle: section?.second.mingCheng ?? null,
+      }}
+      recordUserAnswer={(a, r, i) => void recordUserAnswer(a, r, i)}
+      resetTiMuList={() => void resetTiMuList()}
+      collection={(add, q) => sendFavourite(core, BANK_FAVOURITES, add, q)}
+    />
+  );
+}
