@@ -1,6 +1,6 @@
 import { categoryTrees } from '../server/seed/catalogue';
 import { expect, type Page } from './fixtures';
-import { demoUser, laterStart, storeBeforeStart } from './shell-kit';
+import { demoUser, laterStart, storeBeforeStart, withTestHost } from './shell-kit';
 
 // Helpers of the practice journeys: a logged-in start on the seeded major 111, the way into a
 // section of its free first subject, and a record of what reached the device.
@@ -62,6 +62,7 @@ export async function startLoggedIn(page: Page, values: Record<string, string> =
     route.fulfill({ contentType: 'image/png', body: DOT }),
   );
   await recordDevice(page);
+  await withTestHost(page);
   await storeBeforeStart(page, { ...laterStart, userInfo: demoUser, ...values });
   await page.goto('/');
   await page.getByRole('button', { name: /^跳过/ }).click();
@@ -78,8 +79,9 @@ export async function openSection(page: Page, k: number): Promise<void> {
   await expect(screen(page).locator('.answer-bar-title')).toHaveText(sectionAt(k).MingCheng);
 }
 
-/** The answering screen on the stack (not one that is sliding out). */
-export const screen = (page: Page) => page.locator('.route-layer:not([data-phase="leaving"]) .answer-screen');
+/** The answering screen on top of the stack (not one that is sliding out or covered). */
+export const screen = (page: Page) =>
+  page.locator('.route-layer:not([data-phase="leaving"])').last().locator('.answer-screen');
 
 /** The question page on screen, once the pages have come to rest. */
 export const currentPage = (page: Page) =>
@@ -88,3 +90,13 @@ export const currentPage = (page: Page) =>
   );
 
 export const counter = (page: Page) => screen(page).locator('.question-counter');
+
+/** Events that the review pages emitted, as the test hooks recorded them. */
+export async function reviewEvents(page: Page): Promise<{ name: string; arg: unknown }[]> {
+  return page.evaluate(() => window.__practiceTest?.events ?? []);
+}
+
+/** Waits for the practice test hooks (they load with the first practice page's wrapper). */
+export async function practiceHooks(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.__practiceTest !== undefined)).toBe(true);
+}

@@ -1,4 +1,4 @@
-import { Mask, Slider } from 'antd-mobile';
+import { Slider } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { ColorInfo, ThemeInfo, ThemeType } from '../foundation/holders';
 import { readModel } from '../foundation/models/registry';
@@ -124,8 +124,9 @@ export function FontSizeDialog({ visible, onClose }: { visible: boolean; onClose
   const dark = ProviderListener.isDark();
   const accent = cssColor(ColorInfo.mainColor());
   const size = userSet.fontSize ?? 18;
+  if (!visible) return null;
   return (
-    <Mask visible={visible} onMaskClick={onClose} destroyOnClose>
+    <div className="font-size-backdrop" onClick={(e) => e.target === e.currentTarget && onClose()}>
       <div
         className="font-size-panel"
         role="dialog"
@@ -147,6 +148,6 @@ export function FontSizeDialog({ visible, onClose }: { visible: boolean; onClose
         />
         <TextSizeIcon size={30} color={accent} />
       </div>
-    </Mask>
+    </div>
   );
 }
