@@ -12,6 +12,9 @@ import { MyStatefulBuilder } from './MyStatefulBuilder';
 import { Navigator, useBackHandler, useRoute } from './Navigator';
 import { CustomRoute, PageRoute } from './routes';
 
+// The gates' own behaviour, not the login page's content.
+vi.mock('../../account/Login', () => ({ Login: () => <h1>登录</h1> }));
+
 interface Recorded {
   el: Element;
   keyframes: Keyframe[];
