@@ -26,7 +26,8 @@ export function advertsOfReply(data: unknown): SwiperImage[] {
   return list;
 }
 
-function openAdvert(image: SwiperImage): void {
+/** A tap on an advert: its page opens when it has a web address. */
+export function openAdvert(image: SwiperImage): void {
   const link = image.link();
   console.log('advert link:', link);
   // Only web pages: a link of the server's data must not reach other schemes.

@@ -79,6 +79,7 @@ export function BottomPanel(p: BottomPanelProps) {
             <button
               type="button"
               className="hint-text"
+              aria-label="上滑打开答题卡"
               style={{ color: accent }}
               onClick={() => panel.current?.setHeight(OPEN)}
             >

@@ -1,0 +1,249 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { EventBus } from '../foundation/EventBus';
+import { TiKuInfo } from '../foundation/holders';
+import { CurrentTiMuBean } from '../foundation/models/CurrentTiMuBean';
+import { readModel } from '../foundation/models/registry';
+import { UserSetBean } from '../foundation/models/UserSetBean';
+import { MyNavigator } from '../foundation/navigation/MyNavigator';
+import type { TiKuList } from '../foundation/records/TiKuList';
+import type { FakeHost } from '../platform/fakeHost';
+import { TiKuAnswerPage } from './pages/TiKuAnswerPage';
+import { fakeServer } from './testing/fakeRequest';
+import { freshPractice, openPage, type PracticeKit, questions, storeSection } from './testing/practiceKit';
+
+vi.mock('../foundation/Request', () => import('./testing/fakeRequest'));
+
+// The options stand in for the real ones: they count their builds and answer on a tap.
+const built = vi.hoisted(() => ({ options: 0 }));
+vi.mock('./components/TiMuOptionWidget', () => ({
+  TiMuOptionWidget: ({
+    index,
+    onSubMit,
+  }: {
+    index: number;
+    onSubMit: (a: string, r: boolean, i: number) => void;
+  }) => {
+    built.options++;
+    return (
+      <div>
+        <button type="button" onClick={() => onSubMit('A', true, index)}>
+          答对{index}
+        </button>
+        <button type="button" onClick={() => onSubMit('B', false, index)}>
+          答错{index}
+        </button>
+      </div>
+    );
+  },
+}));
+vi.mock('./components/TiMuCommentPanel', () => ({ TiMuCommentPanel: () => null }));
+
+let kit: PracticeKit;
+beforeEach(() => {
+  vi.useFakeTimers();
+  kit = freshPractice();
+  built.options = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const timer = () => screen.getByRole('timer').textContent;
+const counter = () => document.querySelector('.question-counter')?.textContent;
+const builtPages = () =>
+  [...document.querySelectorAll<HTMLElement>('.page-view-page')].map((p) => p.dataset.page);
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const calls = (fake: FakeHost, name: string) =>
+  fake.calls.filter((c) => c.name === name).map((c) => c.args[0]);
+
+async function openSection(count: number, section: Record<string, unknown> = {}) {
+  const tree = storeSection(section);
+  fakeServer.on('timu', () => ({ Msg: 'Success', data: questions(count) }));
+  fakeServer.on('ZuoDa', () => ({ Msg: 'Success' }));
+  openPage(<TiKuAnswerPage />);
+  await later(250);
+  return tree;
+}
+
+describe('the answering screen', () => {
+  test('the timer shows zeros for two seconds, then counts on from the time used, building no page again', async () => {
+    await openSection(100, { ZongYongShi: 120 });
+    const pagesBuilt = built.options;
+    expect(builtPages()).toEqual(['0', '1']);
+    await later(1700);
+    expect(timer()).toBe('00:00:00');
+    await later(100);
+    expect(timer()).toBe('00:02:01');
+    await later(5000);
+    expect(timer()).toBe('00:02:06');
+    expect(built.options).toBe(pagesBuilt);
+
+    // The time travels with the next answer.
+    tap('答错0');
+    await later(0);
+    expect(fakeServer.callsTo('ZuoDa')[0]).toMatchObject({ zongyongshi: 126, jindu: 0, zhengque: false });
+  });
+
+  test('only the pages next to the one on screen are built, and a settled page becomes the current question', async () => {
+    await openSection(100);
+    tap('上滑打开答题卡');
+    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: '5' }));
+    await later(100);
+    // Half way there the current question is still the first one.
+    expect(readModel(CurrentTiMuBean).currentTiMuIndex).toBe(1);
+    await later(200);
+    expect(counter()).toBe('5/100');
+    expect(builtPages()).toEqual(['3', '4', '5']);
+    expect(readModel(CurrentTiMuBean).currentTiMu.id).toBe(1004);
+  });
+
+  test.each([
+    [
+      'a right answer turns the page and plays the right sound',
+      '答对0',
+      { page: '2/3', sound: /right/, vibrations: 0 },
+    ],
+    [
+      'a wrong answer vibrates and plays the wrong sound',
+      '答错0',
+      { page: '1/3', sound: /wrong/, vibrations: 1 },
+    ],
+  ])('%s', async (_name, button, expected) => {
+    await openSection(3);
+    tap(button);
+    await later(400);
+    expect(counter()).toBe(expected.page);
+    expect(calls(kit.fake, 'playAsset')).toEqual([expect.stringMatching(expected.sound)]);
+    expect(calls(kit.fake, 'vibrate')).toEqual(expected.vibrations ? [100] : []);
+  });
+
+  test('with page turning off, and on the last page, a right answer stays where it is', async () => {
+    await openSection(2);
+    const settings = readModel(UserSetBean);
+    settings.userSet.toNext = false;
+    await act(() => settings.setUserSet(settings.userSet));
+    tap('答对0');
+    await later(400);
+    expect(counter()).toBe('1/2');
+    settings.userSet.toNext = true;
+    await act(() => settings.setUserSet(settings.userSet));
+    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: '2' }));
+    await later(300);
+    tap('答对1');
+    await later(400);
+    expect(counter()).toBe('2/2');
+    await later(400);
+    expect(counter()).toBe('2/2');
+    expect(calls(kit.fake, 'playAsset')).toHaveLength(2);
+  });
+
+  test('a favourite that the server does not take goes back to what it was', async () => {
+    await openSection(3);
+    fakeServer.on('ShouCang', () => null);
+    tap('展开');
+    tap('收藏');
+    expect(screen.getByRole('button', { name: '取消收藏' })).toBeInTheDocument();
+    await later(0);
+    expect(screen.getByRole('button', { name: '收藏' })).toBeInTheDocument();
+    expect(readModel(CurrentTiMuBean).currentTiMu.shouCang).toBe(0);
+
+    fakeServer.on('ShouCang', () => ({ Msg: 'Success' }));
+    tap('收藏');
+    await later(0);
+    expect(screen.getByRole('button', { name: '取消收藏' })).toBeInTheDocument();
+    expect(kit.shown).toContain('toast:已收藏');
+    expect(fakeServer.callsTo('ShouCang').at(-1)).toEqual({ sjzyid: 111, TiMuId: 1000, YongHuId: 1001 });
+  });
+
+  test('the redo runs only after the confirmation', async () => {
+    await openSection(3);
+    fakeServer.on('ChongXinZuoDa', () => ({ Msg: 'Success' }));
+    tap('重新练习');
+    await later(0);
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await later(10);
+    expect(fakeServer.callsTo('ChongXinZuoDa')).toEqual([]);
+    tap('重新练习');
+    await later(0);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await later(10);
+    expect(fakeServer.callsTo('ChongXinZuoDa')).toEqual([{ yonghuid: 1001, sjzyid: 111, leibieid: 121 }]);
+  });
+});
+
+describe('question-bank practice', () => {
+  const leaf = (tree: TiKuList) => tree.leiBie?.[0]?.data?.[1];
+
+  test('each answer reply moves the counts of the tree, which is stored', async () => {
+    const tree = await openSection(10);
+    tap('答对0');
+    await later(400);
+    tap('答错1');
+    await later(0);
+    expect(fakeServer.callsTo('ZuoDa').map((p) => p.jindu)).toEqual([0, 1]);
+    const second = leaf(tree);
+    expect(second).toMatchObject({ yizuo: 6, weizuo: 14 });
+    expect(second?.data?.[0]).toMatchObject({ yizuo: 2, weizuo: 8, zuodao: 1 });
+    const stored = JSON.parse(kit.fake.prefs.data.get('tiKuList') ?? '{}');
+    expect(stored.LeiBie[0].data[1].data[0]).toMatchObject({ yizuo: 2, weizuo: 8, zuodao: 1 });
+  });
+
+  test('a failed answer request leaves the answer on the page and the tree as it was', async () => {
+    const tree = await openSection(10);
+    fakeServer.on('ZuoDa', () => null);
+    tap('答错0');
+    await later(0);
+    expect(screen.getByTestId('stat-wrong')).toHaveTextContent('1');
+    expect(leaf(tree)?.data?.[0]).toMatchObject({ yizuo: 0, weizuo: 10 });
+  });
+
+  test.each([
+    ['a section begun before opens at its last answered question', 5, '6/10'],
+    ['a stored position past the end opens at the first', 12, '1/10'],
+  ])('%s', async (_name, zuodao, shown) => {
+    await openSection(10, { zuodao });
+    await later(300);
+    expect(counter()).toBe(shown);
+  });
+
+  test('positions that no longer fit the tree close the page with a notice, before any request', async () => {
+    storeSection({}, { index1: 0, index2: 5, index3: 0 });
+    openPage(<TiKuAnswerPage />);
+    await later(500);
+    expect(kit.shown).toContain('toast:该章节已不存在');
+    expect(document.querySelector('.answer-screen')).toBeNull();
+    expect(screen.getByText('首页')).toBeInTheDocument();
+    expect(fakeServer.callsTo('timu')).toEqual([]);
+  });
+
+  test('a page left before its load sends nothing', async () => {
+    storeSection();
+    openPage(<TiKuAnswerPage />);
+    await later(100);
+    act(() => void MyNavigator.pop());
+    await later(500);
+    expect(fakeServer.callsTo('timu')).toEqual([]);
+  });
+
+  test('loaded answers count at once, the key read without blanks or case', async () => {
+    storeSection();
+    fakeServer.on('timu', () => ({
+      Msg: 'Success',
+      data: questions(4, (i) =>
+        i === 0
+          ? { DaAn: 'A B', TiXingId: 3, YongHuDaAn: 'ab' }
+          : i === 1
+            ? { TiXingId: 4, YongHuDaAn: 'x' }
+            : {},
+      ),
+    }));
+    openPage(<TiKuAnswerPage />);
+    await later(250);
+    expect(screen.getByTestId('stat-right')).toHaveTextContent('2');
+    expect(screen.getByTestId('stat-unanswered')).toHaveTextContent('2');
+    expect(TiKuInfo.tiKuList).not.toBeNull();
+    EventBus.resetForTests();
+  });
+});
