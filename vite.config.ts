@@ -1,20 +1,8 @@
-import { execSync } from 'node:child_process';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { chromiumPath } from './scripts/chromium.mjs';
 import { ensureKeys } from './scripts/keys.mjs';
 import { mouseCommands } from './src/video/player/testing/mouseCommands.ts';
-
-// Debian's Chromium from the PATH, never a downloaded browser.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-      .toString()
-      .trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 // Builds and tests without a configured key sign with the checkout's throw-away one.
 ensureKeys();
