@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { buildServer } from '../server/app.ts';
 import { publicKeyFromEnv } from '../server/keys.ts';
 import { BIG_SECTION_ID, BIG_SECTION_NAME, BIG_SECTION_SIZE } from '../server/seed/bigSection.ts';
+import { chromiumPath } from './chromium.mjs';
 import { ensureKeys } from './keys.mjs';
 
 const args = process.argv.slice(2);
@@ -29,12 +30,6 @@ if (!args.includes('--no-build')) {
     stdio: 'inherit',
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']);
-  return r.stdout.toString().trim() || '/usr/bin/chromium';
 }
 
 const server = await buildServer({ publicKey: publicKeyFromEnv(), distDir: outDir });

@@ -1,17 +1,8 @@
+import { type IconProps, SvgIcon as Svg } from '../foundation/ui/SvgIcon';
+
 // The symbols of the answering screen's bar, menu and speed dial, as inline SVG.
 
-export interface IconProps {
-  size?: number;
-  color?: string;
-}
-
-function Svg({ size = 24, color = 'currentColor', d }: IconProps & { d: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" focusable="false">
-      <path d={d} />
-    </svg>
-  );
-}
+export type { IconProps };
 
 export const BackIcon = (p: IconProps) => (
   <Svg {...p} d={'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z'} />

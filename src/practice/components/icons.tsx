@@ -1,17 +1,5 @@
+import { type IconProps, SvgIcon as Svg } from '../../foundation/ui/SvgIcon';
 // The few symbols the question components draw, as inline SVG in the current text colour.
-
-interface IconProps {
-  size?: number;
-  color?: string;
-}
-
-function Svg({ size = 24, color = 'currentColor', d }: IconProps & { d: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" focusable="false">
-      <path d={d} />
-    </svg>
-  );
-}
 
 export const PlayIcon = (p: IconProps) => <Svg {...p} d="M8 5v14l11-7z" />;
 export const PauseIcon = (p: IconProps) => <Svg {...p} d="M6 19h4V5H6v14zm8-14v14h4V5h-4z" />;

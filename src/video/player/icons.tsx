@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { SvgIcon } from '../../foundation/ui/SvgIcon';
 
 // Plain shapes for the player's buttons, drawn in the current text colour.
 
@@ -6,13 +7,9 @@ interface IconProps {
   size: number;
 }
 
-function Svg({ size, children }: IconProps & { children: ReactNode }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-      {children}
-    </svg>
-  );
-}
+const Svg = ({ size, children }: IconProps & { children: ReactNode }) => (
+  <SvgIcon size={size}>{children}</SvgIcon>
+);
 
 export const PlayIcon = ({ size }: IconProps) => (
   <Svg size={size}>
