@@ -270,3 +270,21 @@ test('a route holds its page', () => {
   const page = <span />;
   expect(new CustomRoute(page).page).toBe(page);
 });
+
+describe('a screen that fails to draw', () => {
+  function Broken(): never {
+    throw new Error('bad reply');
+  }
+
+  test('shows a notice in its own place and leaves back to the screen below', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    mount();
+    act(() => MyNavigator.toPage(<Broken />));
+    expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
+    act(() => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(layers()).toHaveLength(1);
+    log.mockRestore();
+  });
+});

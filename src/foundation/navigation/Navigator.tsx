@@ -12,6 +12,7 @@ import { host } from '../../platform';
 import { installNavigationStack, NavigationStack, type RouteEntry } from './NavigationStack';
 import { RouteContext, type RouteHandle } from './RouteContext';
 import { CustomRoute, PageRoute, type Route, SLIDE_EASING, SLIDE_MS } from './routes';
+import { ScreenBoundary } from './ScreenBoundary';
 
 const rootStyle: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden' };
 
@@ -32,11 +33,14 @@ function RouteLayer({
   stack,
   covered,
   z,
+  index,
 }: {
   entry: RouteEntry;
   stack: NavigationStack;
   covered: boolean;
   z: number;
+  /** Position on the stack; the first screen has nowhere to go back to. */
+  index: number;
 }) {
   const el = useRef<HTMLDivElement>(null);
   const enter = useRef<Animation | null>(null);
@@ -82,7 +86,9 @@ function RouteLayer({
         aria-hidden={covered || undefined}
         style={{ ...layerStyle, zIndex: z, visibility: covered ? 'hidden' : 'visible' }}
       >
-        {entry.route.page}
+        <ScreenBoundary onLeave={index > 0 ? () => stack.remove(entry.id) : undefined}>
+          {entry.route.page}
+        </ScreenBoundary>
       </div>
     </RouteContext.Provider>
   );
@@ -127,7 +133,7 @@ export function Navigator({ home, stack: given }: { home: Route | ReactElement; 
   return (
     <div className="navigator" style={rootStyle}>
       {entries.map((e, i) => (
-        <RouteLayer key={e.id} entry={e} stack={stack} covered={covered[i] ?? false} z={i + 1} />
+        <RouteLayer key={e.id} entry={e} stack={stack} covered={covered[i] ?? false} z={i + 1} index={i} />
       ))}
     </div>
   );
