@@ -271,11 +271,11 @@ test('a route holds its page', () => {
   expect(new CustomRoute(page).page).toBe(page);
 });
 
-describe('a screen that fails to draw', () => {
-  function Broken(): never {
-    throw new Error('bad reply');
-  }
+function Broken(): never {
+  throw new Error('bad reply');
+}
 
+describe('a screen that fails to draw', () => {
   test('shows a notice in its own place and leaves back to the screen below', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     mount();
