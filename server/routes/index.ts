@@ -1,6 +1,7 @@
 import type { ApiContext } from '../api';
 import { registerAccount } from './Account';
 import { registerCatalogue } from './Catalogue';
+import { registerCourses } from './Courses';
 import { registerPayment } from './Payment';
 import { registerPractice } from './Practice';
 import { registerPurchase } from './Purchase';
@@ -20,4 +21,5 @@ export const routeAreas: ((ctx: ApiContext) => void)[] = [
   registerCatalogue,
   registerQuestions,
   registerPractice,
+  registerCourses,
 ];
