@@ -1,5 +1,6 @@
 import type { ApiContext } from '../api';
 import { registerAccount } from './Account';
+import { registerAccountLists } from './AccountLists';
 import { registerCatalogue } from './Catalogue';
 import { registerCourses } from './Courses';
 import { registerPayment } from './Payment';
@@ -22,4 +23,5 @@ export const routeAreas: ((ctx: ApiContext) => void)[] = [
   registerQuestions,
   registerPractice,
   registerCourses,
+  registerAccountLists,
 ];
