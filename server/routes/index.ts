@@ -2,9 +2,11 @@ import type { ApiContext } from '../api';
 import { registerAccount } from './Account';
 import { registerAccountLists } from './AccountLists';
 import { registerCatalogue } from './Catalogue';
+import { registerCatalogueLists } from './CatalogueLists';
 import { registerCourses } from './Courses';
 import { registerPayment } from './Payment';
 import { registerPractice } from './Practice';
+import { registerProfile } from './Profile';
 import { registerPurchase } from './Purchase';
 import { registerQuestions } from './Questions';
 import { registerShell } from './Shell';
@@ -20,8 +22,10 @@ export const routeAreas: ((ctx: ApiContext) => void)[] = [
   registerPayment,
   registerShell,
   registerCatalogue,
+  registerCatalogueLists,
   registerQuestions,
   registerPractice,
+  registerProfile,
   registerCourses,
   registerAccountLists,
 ];
