@@ -22,6 +22,7 @@ import { QuWeiAnswerPage } from '../practice/QuWeiAnswerPage';
 import { TiKuAnswerPage } from '../practice/TiKuAnswerPage';
 import { Global } from '../shell/Global';
 import { WebViewPage } from '../shell/WebViewPage';
+import { MeiRiYiLian } from './MeiRiYiLian';
 import { MyExpansionTile } from './MyExpansionTile';
 import { MyIndexTabBar, type TabController } from './MyIndexTabBar';
 import { PageIndicator, PageIndicatorLayout } from './PageIndicator';
@@ -287,6 +288,9 @@ export function Index() {
     switch (entry.title) {
       case '趣味练习':
         MyNavigator.toPage(<QuWeiAnswerPage />);
+        break;
+      case '每日一练':
+        MyNavigator.toPage(<MeiRiYiLian />);
         break;
       default:
         break;
