@@ -22,6 +22,7 @@ import { QuWeiAnswerPage } from '../practice/QuWeiAnswerPage';
 import { TiKuAnswerPage } from '../practice/TiKuAnswerPage';
 import { Global } from '../shell/Global';
 import { WebViewPage } from '../shell/WebViewPage';
+import { CuoTiPaiHang } from './CuoTiPaiHang';
 import { MeiRiYiLian } from './MeiRiYiLian';
 import { MyExpansionTile } from './MyExpansionTile';
 import { MyIndexTabBar, type TabController } from './MyIndexTabBar';
@@ -291,6 +292,9 @@ export function Index() {
         break;
       case '每日一练':
         MyNavigator.toPage(<MeiRiYiLian />);
+        break;
+      case '错题排行':
+        MyNavigator.toPage(<CuoTiPaiHang />);
         break;
       default:
         break;
