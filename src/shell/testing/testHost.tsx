@@ -86,6 +86,7 @@ export function installTestHost(options: TestHostOptions): FakeHost {
   installHost(h);
   installBrowserExit();
   window.__testHost = fake;
+  void import('../../account/testing/accountHooks');
   window.__shellTest = {
     webPage: (url) => MyNavigator.toPage(<WebViewPage url={url} appMode={false} />),
     localPage: (path, title) => MyNavigator.toPage(<LocalWebView path={path} title={title} />),
