@@ -66,13 +66,13 @@ describe('play addresses', () => {
 
   test('a free preview plays for anyone, a course video only for its buyer', async () => {
     expect(address(await ask('GetVideoPlayUrl?videoId=vod-shiting-01'))).toBe(
-      'http://phone.test:8080/QorWebApi/video/clip-12s.webm',
+      'http://phone.test:8080/QorWebApi/video/clip-12s.webm?vid=vod-shiting-01',
     );
     expect(address(await ask('GetVideoPlayUrl?videoId=vod-jingjiang-01&yonghuid=1001'))).toBeNull();
     expect(address(await ask('GetVideoPlayUrl?videoId=vod-jingjiang-01'))).toBeNull();
     markBought(server.state, 'keCheng', 1001, 1);
     expect(address(await ask('GetVideoPlayUrl?videoId=vod-jingjiang-01&yonghuid=1001'))).toBe(
-      'http://phone.test:8080/QorWebApi/video/clip-100s.webm',
+      'http://phone.test:8080/QorWebApi/video/clip-100s.webm?vid=vod-jingjiang-01',
     );
     // Another course's video stays closed.
     expect(address(await ask('GetVideoPlayUrl?videoId=vod-fagui-01&yonghuid=1001'))).toBeNull();

@@ -98,7 +98,8 @@ export function registerCourses({ api, state }: ApiContext): void {
       .map(({ ZhuanYeId: _, ...v }) => ({ ...v, CoverUrl: '' }));
   });
 
-  // A course's video only for a user who bought the course; a free preview for anyone.
+  // A course's video only for a user who bought the course; a free preview for anyone. Each
+  // video has its own address, also where two share a clip.
   api.get('GetVideoPlayUrl', ({ query, request }) => {
     const videoId = query.videoId ?? '';
     const file = videoFiles.get(videoId);
@@ -109,7 +110,12 @@ export function registerCourses({ api, state }: ApiContext): void {
       return { Msg: '未购买课程' };
     }
     return {
-      PlayInfoList: [{ PlayURL: `${origin(request)}/QorWebApi/video/${file}`, Format: 'webm' }],
+      PlayInfoList: [
+        {
+          PlayURL: `${origin(request)}/QorWebApi/video/${file}?vid=${encodeURIComponent(videoId)}`,
+          Format: 'webm',
+        },
+      ],
       RequestId: videoId,
     };
   });
