@@ -111,14 +111,21 @@ const nothingPlaying: Playing = { url: null, title: '', shipinid: null, jinDu: n
 
 /** The ring of a section: done, or how far it was watched. */
 function SectionProgress({ jinDu, color }: { jinDu: number | null; color: string }) {
-  if (jinDu === 100) return <CheckCircleIcon color={color} />;
+  if (jinDu === 100) {
+    return (
+      <span className="section-progress" data-done="true">
+        <CheckCircleIcon color={color} />
+      </span>
+    );
+  }
   const percent = jinDu === null || jinDu <= 0 ? 0 : jinDu > 100 ? 100 : jinDu;
   return (
-    <ProgressCircle
-      percent={percent}
-      aria-label={`${percent}%`}
-      style={{ '--size': '44px', '--track-width': '3px', '--fill-color': color } as CSSProperties}
-    />
+    <span className="section-progress" data-percent={percent}>
+      <ProgressCircle
+        percent={percent}
+        style={{ '--size': '44px', '--track-width': '3px', '--fill-color': color } as CSSProperties}
+      />
+    </span>
   );
 }
 
