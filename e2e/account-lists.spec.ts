@@ -89,3 +89,38 @@ test('favourites: one unmarked by a right answer goes, then the tab is cleared',
   await expect(page.getByText('清除成功')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
+
+test('a push message is listed, opened in full and stays read after a restart', async ({
+  page,
+  consoleErrors,
+}) => {
+  await startLoggedIn(page);
+  await page.evaluate(() =>
+    window.__testHost?.pushReceived({
+      title: '新题上线',
+      alert: '执业药师（西药）新增三百道练习题，欢迎前来练习',
+    }),
+  );
+  // Opening the notification brings up the list, not the message itself.
+  await page.evaluate(() => window.__testHost?.pushOpened({ title: '新题上线' }));
+  const list = top(page).locator('.message-page');
+  await expect(list.getByRole('heading', { name: '我的消息' })).toBeVisible();
+  const row = list.getByRole('button', { name: /新题上线/ });
+  await expect(row).toContainText('执业药师（西药）新增三百道练习题，欢迎前...');
+  await expect(row).toHaveAttribute('data-read', 'false');
+
+  await row.click();
+  const detail = top(page).locator('.message-page');
+  await expect(detail.getByRole('heading', { name: '消息详情' })).toBeVisible();
+  await expect(detail.getByText('执业药师（西药）新增三百道练习题，欢迎前来练习')).toBeVisible();
+  await back(page);
+  await expect(row).toHaveAttribute('data-read', 'true');
+
+  await page.reload();
+  await page.getByRole('button', { name: /^跳过/ }).click();
+  await expect(page.locator('.home-tabs')).toBeVisible();
+  await accountHooks(page);
+  await page.evaluate(() => window.__accountTest?.messages());
+  await expect(top(page).getByRole('button', { name: /新题上线/ })).toHaveAttribute('data-read', 'true');
+  expect(consoleErrors).toEqual([]);
+});
