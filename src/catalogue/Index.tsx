@@ -23,6 +23,7 @@ import { TiKuAnswerPage } from '../practice/TiKuAnswerPage';
 import { Global } from '../shell/Global';
 import { WebViewPage } from '../shell/WebViewPage';
 import { CuoTiPaiHang } from './CuoTiPaiHang';
+import { FenXiang } from './FenXiang';
 import { MeiRiYiLian } from './MeiRiYiLian';
 import { MyExpansionTile } from './MyExpansionTile';
 import { MyIndexTabBar, type TabController } from './MyIndexTabBar';
@@ -295,6 +296,9 @@ export function Index() {
         break;
       case '错题排行':
         MyNavigator.toPage(<CuoTiPaiHang />);
+        break;
+      case '有奖分享':
+        MyNavigator.checkUserToPage(<FenXiang />);
         break;
       default:
         break;
