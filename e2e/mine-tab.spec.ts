@@ -47,6 +47,13 @@ test('as a visitor: the countdown counts the days once the tab is shown; the gat
   await page.locator('.login-back').click();
   await expect(page.getByRole('tab', { name: '登录' })).toHaveCount(0);
 
+  for (const gated of ['收藏', '错题']) {
+    await mine(page).getByRole('button', { name: gated }).click();
+    await expect(page.getByRole('tab', { name: '登录' })).toBeVisible();
+    await page.locator('.login-back').click();
+    await expect(page.getByRole('tab', { name: '登录' })).toHaveCount(0);
+  }
+
   await mine(page).getByRole('button', { name: '打开菜单' }).click();
   await expect(drawer(page).getByRole('button', { name: '登录' })).toBeVisible();
   await expect(drawer(page).locator('.mine-drawer-logo')).toBeVisible();

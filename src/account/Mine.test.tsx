@@ -64,6 +64,11 @@ describe('as a visitor', () => {
     expect(loginShown()).toBe(true);
   });
 
+  test.each(['收藏', '错题'])('"%s" opens the login page in its place', (name) => {
+    tap(screen.getByRole('button', { name }));
+    expect(loginShown()).toBe(true);
+  });
+
   test.each([
     ['设置', '设置'],
     ['消息', null],

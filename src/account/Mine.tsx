@@ -1,4 +1,4 @@
-import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
+import { type CSSProperties, lazy, type PointerEvent, Suspense, useRef, useState } from 'react';
 import logo from '../assets/images/logo/velmoraedu.png';
 import { UserInfo } from '../foundation/holders';
 import { MyScreen } from '../foundation/MyScreen';
@@ -80,13 +80,27 @@ function notYet(): void {
   Toast.toastBottom('暂未开放');
 }
 
-/** Pages of the list that come from elsewhere in the app. */
+// The review books load with their practice pages only when opened.
+const CuotiTiMu = lazy(() => import('./CuotiTiMu').then((m) => ({ default: m.CuotiTiMu })));
+const ShouCangTiMu = lazy(() => import('./ShouCangTiMu').then((m) => ({ default: m.ShouCangTiMu })));
+
+/** Pages of the list that come from elsewhere in the app; each needs a user. */
 const targets = {
   orders: notYet,
   rewards: notYet,
   share: notYet,
-  favourites: notYet,
-  wrongBook: notYet,
+  favourites: () =>
+    MyNavigator.checkUserToPage(
+      <Suspense fallback={null}>
+        <ShouCangTiMu />
+      </Suspense>,
+    ),
+  wrongBook: () =>
+    MyNavigator.checkUserToPage(
+      <Suspense fallback={null}>
+        <CuotiTiMu />
+      </Suspense>,
+    ),
 };
 
 function toLogin(): void {
