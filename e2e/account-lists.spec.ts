@@ -5,7 +5,8 @@ import {
   setFavourite,
   wrongEntries,
 } from '../server/practiceStore';
-import { expect, type Page, test } from './fixtures';
+import { completeOrder } from '../server/routes/Payment';
+import { expect, type Fixtures, type Page, test } from './fixtures';
 import { currentPage, practiceHooks, screen, sectionAt, startLoggedIn, USER } from './practice-kit';
 
 // Journeys of the user centre's lists, opened through the account test hooks while the tab that
@@ -122,5 +123,38 @@ test('a push message is listed, opened in full and stays read after a restart', 
   await accountHooks(page);
   await page.evaluate(() => window.__accountTest?.messages());
   await expect(top(page).getByRole('button', { name: /新题上线/ })).toHaveAttribute('data-read', 'true');
+  expect(consoleErrors).toEqual([]);
+});
+
+/** A paid order placed through the server's own endpoint (bank option 11101 costs 19.9 yuan). */
+async function paidOrder(
+  server: Fixtures['server'],
+  userId: number,
+  form: Record<string, string>,
+): Promise<void> {
+  server.state.tokens.add('journey');
+  const r = await server.app.inject({
+    method: 'POST',
+    url: '/qorwebapi/api/NewDingDan',
+    headers: { authorization: 'Bearer journey', 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ ...form, YongHuId: String(userId), AppName: 'x' }).toString(),
+  });
+  completeOrder(server.state, (r.json() as { data: { Id: number } }).data.Id);
+}
+
+test('the orders page lists the user’s paid orders', async ({ page, server, consoleErrors }) => {
+  await paidOrder(server, USER, { TiKuId: '11101', ZhongLei: '1' });
+  await paidOrder(server, USER, { KeChengId: '702', ZhongLei: '2' });
+
+  await startLoggedIn(page);
+  await accountHooks(page);
+  await page.evaluate(() => window.__accountTest?.orders());
+  const cards = top(page).locator('.order-card');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0).locator('.order-card-line').nth(1)).toHaveText('订单内容题库');
+  await expect(cards.nth(0).locator('.order-card-line').nth(3)).toHaveText('付款金额￥19.9');
+  await expect(cards.nth(1).locator('.order-card-line').nth(1)).toHaveText('订单内容全年班');
+  await expect(cards.nth(1).locator('.order-card-line').nth(3)).toHaveText('付款金额￥699.5');
+  await expect(cards.nth(0).locator('.order-card-line').nth(2)).toHaveText(/^购买时间\d{4}-\d{2}-\d{2}$/);
   expect(consoleErrors).toEqual([]);
 });

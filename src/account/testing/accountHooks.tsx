@@ -3,12 +3,14 @@
 import { MyNavigator } from '../../foundation/navigation/MyNavigator';
 import { CuotiTiMu } from '../CuotiTiMu';
 import { MessagePage } from '../MessagePage';
+import { OrderPage } from '../OrderPage';
 import { ShouCangTiMu } from '../ShouCangTiMu';
 
 export interface AccountTestHooks {
   wrongBook(): void;
   favourites(): void;
   messages(): void;
+  orders(): void;
 }
 
 declare global {
@@ -21,4 +23,5 @@ window.__accountTest = {
   wrongBook: () => MyNavigator.checkUserToPage(<CuotiTiMu />),
   favourites: () => MyNavigator.checkUserToPage(<ShouCangTiMu />),
   messages: () => MyNavigator.toPage(<MessagePage />),
+  orders: () => MyNavigator.checkUserToPage(<OrderPage />),
 };
