@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type FakeRequests, fakeRequests } from '../catalogue/replies.testkit';
 import { MajorBean, ModelProvider, readModel, UserBean } from '../foundation/models';
 import { freshStart } from '../foundation/models/modelTestKit';
-import { Navigator } from '../foundation/navigation';
+import { MyNavigator, Navigator } from '../foundation/navigation';
 import { SelectedMajor } from '../foundation/records/ModelRecords';
 import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
 import { MyVideoPage } from './MyVideoPage';
@@ -12,7 +12,9 @@ import { priceText, savingText, Video } from './Video';
 vi.mock('../account/Login', () => ({ Login: () => <h1>登录</h1> }));
 vi.mock('./VideoList', async (original) => ({
   ...(await original<typeof import('./VideoList')>()),
-  VideoList: ({ kechengid }: { kechengid: number }) => <h1>{`course ${kechengid}`}</h1>,
+  VideoList: ({ kechengid }: { kechengid: number }) => (
+    <button type="button" onClick={() => MyNavigator.pop()}>{`course ${kechengid}`}</button>
+  ),
 }));
 
 const major = new SelectedMajor({ id: 111, mingCheng: '执业药师（西药）', pId: 11 });
@@ -149,8 +151,13 @@ describe('my courses', () => {
     expect(screen.getByText('暂未购买课程')).toBeInTheDocument();
     await requests.reply('WoDeKeCheng', [course(3, '串讲班')], (p) => p?.id === 1001);
     fireEvent.click(screen.getByText('串讲班'));
-    expect(await screen.findByText('course 3')).toBeInTheDocument();
+    fireEvent.click(await screen.findByText('course 3'));
+    // Back from the course page: the same list, not asked again.
+    await waitFor(() => expect(screen.queryByText('course 3')).toBeNull());
+    expect(screen.getAllByText('串讲班')).toHaveLength(1);
     expect(requests.sent.filter((r) => r.endpoint === 'WoDeKeCheng')).toHaveLength(1);
+    act(() => MyNavigator.toPage(<MyVideoPage />));
+    await waitFor(() => expect(requests.sent.filter((r) => r.endpoint === 'WoDeKeCheng')).toHaveLength(2));
   });
 
   test.each([
