@@ -315,3 +315,20 @@ describe('full screen and closing', () => {
     expect(within(document.body).getByText('首页')).toBeInTheDocument();
   });
 });
+
+describe('swiping', () => {
+  test('a swipe across the views switches the tab; a scroll does not', async () => {
+    await open();
+    const view = document.querySelector('.video-tab-view') as HTMLElement;
+    const swipe = (x0: number, y0: number, x1: number, y1: number) => {
+      fireEvent.touchStart(view, { touches: [{ clientX: x0, clientY: y0 }] });
+      fireEvent.touchEnd(view, { changedTouches: [{ clientX: x1, clientY: y1 }] });
+    };
+    swipe(300, 400, 100, 420);
+    expect(screen.getByText('导学课')).toBeInTheDocument();
+    swipe(100, 400, 300, 100);
+    expect(screen.getByText('导学课')).toBeInTheDocument();
+    swipe(100, 400, 300, 400);
+    expect(screen.getByText('第一篇')).toBeInTheDocument();
+  });
+});

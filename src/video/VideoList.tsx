@@ -322,17 +322,20 @@ export function VideoList({ kechengid }: { kechengid: number }) {
     );
   };
 
-  // Tabs switch by a swipe across the views too.
-  const swipeFrom = useRef<number | null>(null);
+  // Tabs switch by a swipe across the views too; a scroll up or down is no swipe.
+  const swipeFrom = useRef<{ x: number; y: number } | null>(null);
   const onTouchStart = (e: TouchEvent) => {
-    swipeFrom.current = e.touches[0]?.clientX ?? null;
+    const t = e.touches[0];
+    swipeFrom.current = t ? { x: t.clientX, y: t.clientY } : null;
   };
   const onTouchEnd = (e: TouchEvent) => {
     const from = swipeFrom.current;
-    const to = e.changedTouches[0]?.clientX;
+    const t = e.changedTouches[0];
     swipeFrom.current = null;
-    if (from === null || to === undefined || Math.abs(to - from) < 60) return;
-    setTab(to < from ? 'free' : 'course');
+    if (!from || !t) return;
+    const dx = t.clientX - from.x;
+    if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(t.clientY - from.y)) return;
+    setTab(dx < 0 ? 'free' : 'course');
   };
 
   return (
