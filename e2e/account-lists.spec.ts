@@ -5,6 +5,8 @@ import {
   setFavourite,
   wrongEntries,
 } from '../server/practiceStore';
+import { accountById } from '../server/routes/Account';
+import { userWithdrawals } from '../server/routes/AccountLists';
 import { completeOrder } from '../server/routes/Payment';
 import { expect, type Fixtures, type Page, test } from './fixtures';
 import { currentPage, practiceHooks, screen, sectionAt, startLoggedIn, USER } from './practice-kit';
@@ -156,5 +158,40 @@ test('the orders page lists the user’s paid orders', async ({ page, server, co
   await expect(cards.nth(1).locator('.order-card-line').nth(1)).toHaveText('订单内容全年班');
   await expect(cards.nth(1).locator('.order-card-line').nth(3)).toHaveText('付款金额￥699.5');
   await expect(cards.nth(0).locator('.order-card-line').nth(2)).toHaveText(/^购买时间\d{4}-\d{2}-\d{2}$/);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('referral rewards from an invited friend, withdrawn in full to Alipay', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  const friend = accountById(server.state, 1002);
+  if (!friend) throw new Error('no seeded friend');
+  friend.TuiJianRenShouJiHao = '13800138000';
+  await paidOrder(server, friend.YongHuId, { TiKuId: '11104', ZhongLei: '1' }); // 168 yuan
+
+  await startLoggedIn(page);
+  await accountHooks(page);
+  await page.evaluate(() => window.__accountTest?.rewards());
+  const rewards = top(page).locator('.fenxiao-page');
+  await expect(rewards.getByTestId('zong')).toHaveText('33.6 元');
+  await expect(rewards.getByTestId('renshu')).toHaveText('1 人');
+  await expect(rewards.getByTestId('dai')).toHaveText('待提现：33.6 元');
+  await expect(rewards.getByRole('row').nth(1)).toHaveText('备考达人13900139000168.0 元');
+
+  await rewards.getByRole('button', { name: '申请提现' }).click();
+  const form = top(page).locator('.tixian-page');
+  await form.getByPlaceholder('请输入姓名').fill('张三');
+  await form.getByPlaceholder('请输入支付宝账号').fill('pay@example.com');
+  // More than is available is refused before anything is sent.
+  await form.getByPlaceholder('请输入提现金额').fill('40');
+  await form.getByRole('button', { name: '立即申请' }).click();
+  await expect(page.locator('#toast-bottom')).toHaveText('提现金额超过待提现金额');
+  await form.getByRole('button', { name: '全部提现 (33.6 元)' }).click();
+  await expect(form.getByPlaceholder('请输入提现金额')).toHaveValue('33.6');
+  await form.getByRole('button', { name: '立即申请' }).click();
+  await expect(form.getByText('提现成功', { exact: true })).toBeVisible();
+  expect(userWithdrawals(server.state, USER).map((w) => w.cents)).toEqual([3360]);
   expect(consoleErrors).toEqual([]);
 });

@@ -2,6 +2,7 @@
 // yet. Loaded with the test host only, when a journey has put `window.__TEST_HOST__` in place.
 import { MyNavigator } from '../../foundation/navigation/MyNavigator';
 import { CuotiTiMu } from '../CuotiTiMu';
+import { FenXiaoPage } from '../FenXiaoPage';
 import { MessagePage } from '../MessagePage';
 import { OrderPage } from '../OrderPage';
 import { ShouCangTiMu } from '../ShouCangTiMu';
@@ -11,6 +12,7 @@ export interface AccountTestHooks {
   favourites(): void;
   messages(): void;
   orders(): void;
+  rewards(): void;
 }
 
 declare global {
@@ -24,4 +26,5 @@ window.__accountTest = {
   favourites: () => MyNavigator.checkUserToPage(<ShouCangTiMu />),
   messages: () => MyNavigator.toPage(<MessagePage />),
   orders: () => MyNavigator.checkUserToPage(<OrderPage />),
+  rewards: () => MyNavigator.checkUserToPage(<FenXiaoPage />),
 };
