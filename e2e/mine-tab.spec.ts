@@ -47,8 +47,8 @@ test('as a visitor: the countdown counts the days once the tab is shown; the gat
   await page.locator('.login-back').click();
   await expect(page.getByRole('tab', { name: '登录' })).toHaveCount(0);
 
-  for (const gated of ['收藏', '错题']) {
-    await mine(page).getByRole('button', { name: gated }).click();
+  for (const gated of ['收藏', '错题', '我的订单', '奖励金', '分享好友']) {
+    await mine(page).getByRole('button', { name: gated, exact: true }).click();
     await expect(page.getByRole('tab', { name: '登录' })).toBeVisible();
     await page.locator('.login-back').click();
     await expect(page.getByRole('tab', { name: '登录' })).toHaveCount(0);
@@ -68,6 +68,15 @@ test('as a user: the nickname, night mode, a colour scheme, and logout under the
   await toMine(page);
   await expect(mine(page).locator('.mine-nickname')).toHaveText('小药');
   await expect(mine(page).getByRole('timer')).toBeVisible();
+
+  // With a user the gated pages open themselves.
+  for (const entry of ['收藏', '错题', '我的订单', '奖励金', '分享好友']) {
+    await mine(page).getByRole('button', { name: entry, exact: true }).click();
+    await expect(page.locator('.route-layer:not([data-phase="leaving"])')).toHaveCount(2);
+    await expect(page.getByRole('tab', { name: '登录' })).toHaveCount(0);
+    await page.evaluate(() => window.__testHost?.pressBack());
+    await expect(page.locator('.route-layer')).toHaveCount(1);
+  }
 
   await mine(page).getByRole('button', { name: '打开菜单' }).click();
   const night = drawer(page).getByRole('switch', { name: '夜间模式' });

@@ -64,10 +64,13 @@ describe('as a visitor', () => {
     expect(loginShown()).toBe(true);
   });
 
-  test.each(['收藏', '错题'])('"%s" opens the login page in its place', (name) => {
-    tap(screen.getByRole('button', { name }));
-    expect(loginShown()).toBe(true);
-  });
+  test.each(['收藏', '错题', '我的订单', '奖励金', '分享好友'])(
+    '"%s" opens the login page in its place',
+    (name) => {
+      tap(screen.getByRole('button', { name }));
+      expect(loginShown()).toBe(true);
+    },
+  );
 
   test.each([
     ['设置', '设置'],

@@ -1,4 +1,12 @@
-import { type CSSProperties, lazy, type PointerEvent, Suspense, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  lazy,
+  type PointerEvent,
+  type ReactElement,
+  Suspense,
+  useRef,
+  useState,
+} from 'react';
 import logo from '../assets/images/logo/velmoraedu.png';
 import { UserInfo } from '../foundation/holders';
 import { MyScreen } from '../foundation/MyScreen';
@@ -11,7 +19,6 @@ import { ProviderListener } from '../foundation/ProviderListener';
 import { serverOrigin } from '../foundation/settings';
 import { type ColorType, cssColor } from '../foundation/theme/colors';
 import { ThemeType } from '../foundation/theme/ThemeData';
-import { Toast } from '../foundation/ui/feedback';
 import { SvgIcon } from '../foundation/ui/SvgIcon';
 import { KeFuPhoneDialog } from '../shell/KeFuPhoneDialog';
 import { WebViewPage } from '../shell/WebViewPage';
@@ -76,31 +83,24 @@ export function avatarAddress(path: string): string {
   return `${serverOrigin()}/QorWebApi${path}`;
 }
 
-function notYet(): void {
-  Toast.toastBottom('暂未开放');
+function gated(page: ReactElement): void {
+  MyNavigator.checkUserToPage(<Suspense fallback={null}>{page}</Suspense>);
 }
 
-// The review books load with their practice pages only when opened.
+// The pages of the list load when they are first opened.
+const OrderPage = lazy(() => import('./OrderPage').then((m) => ({ default: m.OrderPage })));
+const FenXiaoPage = lazy(() => import('./FenXiaoPage').then((m) => ({ default: m.FenXiaoPage })));
+const FenXiang = lazy(() => import('../catalogue/FenXiang').then((m) => ({ default: m.FenXiang })));
 const CuotiTiMu = lazy(() => import('./CuotiTiMu').then((m) => ({ default: m.CuotiTiMu })));
 const ShouCangTiMu = lazy(() => import('./ShouCangTiMu').then((m) => ({ default: m.ShouCangTiMu })));
 
 /** Pages of the list that come from elsewhere in the app; each needs a user. */
 const targets = {
-  orders: notYet,
-  rewards: notYet,
-  share: notYet,
-  favourites: () =>
-    MyNavigator.checkUserToPage(
-      <Suspense fallback={null}>
-        <ShouCangTiMu />
-      </Suspense>,
-    ),
-  wrongBook: () =>
-    MyNavigator.checkUserToPage(
-      <Suspense fallback={null}>
-        <CuotiTiMu />
-      </Suspense>,
-    ),
+  orders: () => gated(<OrderPage />),
+  rewards: () => gated(<FenXiaoPage />),
+  share: () => gated(<FenXiang />),
+  favourites: () => gated(<ShouCangTiMu />),
+  wrongBook: () => gated(<CuotiTiMu />),
 };
 
 function toLogin(): void {
