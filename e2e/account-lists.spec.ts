@@ -195,3 +195,25 @@ test('referral rewards from an invited friend, withdrawn in full to Alipay', asy
   expect(userWithdrawals(server.state, USER).map((w) => w.cents)).toEqual([3360]);
   expect(consoleErrors).toEqual([]);
 });
+
+test('a long message list is drawn page by page as it scrolls', async ({ page, consoleErrors }) => {
+  const messages = Array.from({ length: 70 }, (_, i) => ({
+    read: null,
+    alert: `第${i + 1}条`,
+    title: `消息${i + 1}`,
+  }));
+  await startLoggedIn(page, { message: JSON.stringify(messages) });
+  await accountHooks(page);
+  await page.evaluate(() => window.__accountTest?.messages());
+  const rows = top(page).locator('.message-row');
+  await expect(rows.first()).toHaveText('消息1第1条');
+  expect(await rows.count()).toBeLessThan(70);
+  await expect
+    .poll(async () => {
+      await rows.last().scrollIntoViewIfNeeded();
+      return rows.count();
+    })
+    .toBe(70);
+  await expect(rows.last()).toHaveText('消息70第70条');
+  expect(consoleErrors).toEqual([]);
+});
