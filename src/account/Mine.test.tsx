@@ -82,6 +82,26 @@ describe('as a visitor', () => {
     if (title) expect(screen.getByText(title)).toBeInTheDocument();
   });
 
+  test('the tinted logo behind the content is there only while the content is at its top', () => {
+    const scroll = document.querySelector('.mine-scroll') as HTMLElement;
+    act(() => {
+      scroll.scrollTop = 40;
+      fireEvent.scroll(scroll);
+    });
+    expect(screen.queryByTestId('mine-backdrop')).toBeNull();
+    act(() => {
+      scroll.scrollTop = 0;
+      fireEvent.scroll(scroll);
+    });
+    expect(screen.getByTestId('mine-backdrop')).toBeInTheDocument();
+  });
+
+  test('the back key closes an open drawer first', () => {
+    tap(screen.getByRole('button', { name: '打开菜单' }));
+    act(() => start.fake.pressBack());
+    expect(screen.getByRole('complementary', { hidden: true })).not.toHaveAttribute('data-open');
+  });
+
   test('the agency entry opens the agency page on the server host', () => {
     tap(screen.getByRole('button', { name: /代理加盟/ }));
     expect(document.querySelector('iframe')?.getAttribute('src')).toBe(

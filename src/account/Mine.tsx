@@ -15,6 +15,7 @@ import { MyColors } from '../foundation/models/MyColors';
 import { ThemeModel } from '../foundation/models/ThemeModel';
 import { UserBean } from '../foundation/models/UserBean';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
+import { useBackHandler } from '../foundation/navigation/Navigator';
 import { ProviderListener } from '../foundation/ProviderListener';
 import { serverOrigin } from '../foundation/settings';
 import { type ColorType, cssColor } from '../foundation/theme/colors';
@@ -135,6 +136,13 @@ export function Mine() {
   const [drawer, setDrawer] = useState(false);
   const swipe = useRef<number | null>(null);
   const loggedIn = UserInfo.yongHuId !== null;
+
+  // The back key closes an open drawer before it reaches the home page.
+  useBackHandler(() => {
+    if (!drawer) return false;
+    setDrawer(false);
+    return true;
+  });
 
   const edgeDown = (e: PointerEvent<HTMLDivElement>) => {
     swipe.current = e.clientX;
