@@ -46,6 +46,8 @@ export function ChangetUserInfoPage() {
   const [nickname] = useState(() => new TextEditingController());
   const [picked, setPicked] = useState<File | null>(null);
   const [preview, setPreview] = useState<string | null>(null);
+  // A server avatar that does not load leaves the grey face.
+  const [brokenAvatar, setBrokenAvatar] = useState<string | null>(null);
   const busy = useRef(false);
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -139,7 +141,8 @@ export function ChangetUserInfoPage() {
     }, SAVED_MS);
   };
 
-  const picture = preview ?? (touXiangUrl ? `${serverOrigin()}/QorWebApi${touXiangUrl}` : null);
+  const server = touXiangUrl ? `${serverOrigin()}/QorWebApi${touXiangUrl}` : null;
+  const picture = preview ?? (server !== brokenAvatar ? server : null);
   const style = { '--main-color': accent } as CSSProperties;
 
   return (
@@ -154,7 +157,16 @@ export function ChangetUserInfoPage() {
             aria-label="选择头像"
             onClick={() => void showPhotoSelect()}
           >
-            {picture && <img src={picture} alt="" data-testid="profile-avatar" />}
+            {picture && (
+              <img
+                src={picture}
+                alt=""
+                data-testid="profile-avatar"
+                onError={() => {
+                  if (picture === server) setBrokenAvatar(server);
+                }}
+              />
+            )}
             <SvgIcon d={CAMERA} size={40} color="#fff" />
           </button>
           <span className="set-label">昵称:</span>
