@@ -13,6 +13,10 @@ import {
 
 const title = (page: import('./fixtures').Page) => screen(page).locator('.answer-bar-title');
 
+/** The exam-paper tab loads its own chapters at start; a list set before that reply would be replaced. */
+const paperTabLoaded = (page: import('./fixtures').Page) =>
+  page.locator('.secret-row').first().waitFor({ state: 'attached' });
+
 test('an exam-paper chapter records its answers on the server and resumes there', async ({
   page,
   server,
@@ -21,6 +25,7 @@ test('an exam-paper chapter records its answers on the server and resumes there'
   const chapter = { Id: 5001, MingCheng: '模拟卷一', PId: 0, ZhuanYeId: 111, XuHao: 1, weizuo: 10, yizuo: 0 };
   await startLoggedIn(page);
   await practiceHooks(page);
+  await paperTabLoaded(page);
   await page.evaluate((c) => window.__practiceTest?.paper([c], 0), chapter);
   await expect(title(page)).toHaveText('押题密卷');
   await expect(counter(page)).toHaveText('1/10');
@@ -43,6 +48,7 @@ test('an exam-paper chapter records its answers on the server and resumes there'
 test('a chapter without questions says so and closes', async ({ page, consoleErrors }) => {
   await startLoggedIn(page);
   await practiceHooks(page);
+  await paperTabLoaded(page);
   const chapter = { Id: 0, MingCheng: '空章节', PId: 0, ZhuanYeId: 111, XuHao: 1, weizuo: 0, yizuo: 0 };
   await page.evaluate((c) => window.__practiceTest?.paper([c], 0), chapter);
   await expect(page.getByText('暂无题目')).toBeVisible();
