@@ -12,9 +12,9 @@ import { EasyLoading, Toast } from '../foundation/ui/feedback';
 import { TitleBar } from '../shell/TitleBar';
 import { Input, TextEditingController } from './Input';
 import './SetPage.css';
+import { useCodeCountdown } from './useCodeCountdown';
 
 /** The code button reads "获取验证码" at this count; the countdown runs from it to 0. */
-const IDLE_SECONDS = 60;
 export const MIN_PASSWORD = 6;
 /** A success closes the page after this delay. */
 export const CLOSE_MS = 500;
@@ -30,35 +30,20 @@ export function ChangePasswordPage() {
     old: new TextEditingController(),
     code: new TextEditingController(),
   }));
-  const [seconds, setSeconds] = useState(IDLE_SECONDS);
-  const count = useRef(IDLE_SECONDS);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const countdown = useCodeCountdown();
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
   const codeBusy = useRef(false);
   const changeBusy = useRef(false);
 
   useEffect(
     () => () => {
-      if (timer.current !== null) clearInterval(timer.current);
-      timer.current = null;
       if (closing.current !== null) clearTimeout(closing.current);
     },
     [],
   );
 
-  const tick = () => {
-    if (count.current <= 0) {
-      if (timer.current !== null) clearInterval(timer.current);
-      timer.current = null;
-      count.current = IDLE_SECONDS;
-    } else {
-      count.current -= 1;
-    }
-    setSeconds(count.current);
-  };
-
   const getLoginVerifyCode = async () => {
-    if (count.current < IDLE_SECONDS || timer.current !== null) {
+    if (countdown.running()) {
       Toast.toastBottom('请稍后再试');
       return;
     }
@@ -71,7 +56,7 @@ export function ChangePasswordPage() {
       console.log('GetSMSResetMiMaVCode', JSON.stringify(msg));
       if (isJsonMap(msg) && msg.message === 'Success') {
         EasyLoading.showSuccess('验证码已发送');
-        if (timer.current === null) timer.current = setInterval(tick, 1000);
+        countdown.start();
       } else {
         EasyLoading.showError('验证码发送失败');
       }
@@ -127,7 +112,7 @@ export function ChangePasswordPage() {
       style={{ background: accent }}
       onClick={() => void getLoginVerifyCode()}
     >
-      {seconds >= IDLE_SECONDS ? '获取验证码' : `${seconds}秒后重试`}
+      {countdown.label}
     </button>
   );
 

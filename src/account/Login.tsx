@@ -16,6 +16,7 @@ import { Global } from '../shell/Global';
 import { Home } from '../shell/Home';
 import { Input, TextEditingController } from './Input';
 import './Login.css';
+import { useCodeCountdown } from './useCodeCountdown';
 
 const EXPANDED = 230;
 const TOOLBAR = 56;
@@ -23,7 +24,6 @@ const TAB_BAR = 51;
 /** What stays pinned: the toolbar with the back arrow and the tab bar. */
 const COLLAPSED = TOOLBAR + TAB_BAR;
 /** The code button reads "获取验证码" at this count; the countdown runs from it to 0. */
-const IDLE_SECONDS = 60;
 
 const REGISTERED = '手机号已注册，不能重复注册';
 
@@ -88,11 +88,9 @@ export function Login() {
   const alive = useRouteAlive();
   const [tab, setTab] = useState(0);
   const [passwordMode, setPasswordMode] = useState(true);
-  const [seconds, setSeconds] = useState(IDLE_SECONDS);
+  const countdown = useCodeCountdown();
   const page = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const count = useRef(IDLE_SECONDS);
   const panes = useRef<HTMLDivElement>(null);
 
   const loginFields = useControllers(['phone', 'password', 'code'] as const);
@@ -101,30 +99,12 @@ export function Login() {
   const onceRegister = useOnce();
   const onceCode = useOnce();
 
-  useEffect(() => {
-    count.current = IDLE_SECONDS;
-    setSeconds(IDLE_SECONDS);
-    return () => {
-      if (timer.current !== null) clearInterval(timer.current);
-      timer.current = null;
+  useEffect(
+    () => () => {
       if (settle.current !== null) clearTimeout(settle.current);
-    };
-  }, []);
-
-  // A second success while a count runs leaves that count as it is.
-  const startCountdown = () => {
-    if (timer.current !== null) return;
-    timer.current = setInterval(() => {
-      if (count.current <= 0) {
-        if (timer.current !== null) clearInterval(timer.current);
-        timer.current = null;
-        count.current = IDLE_SECONDS;
-      } else {
-        count.current -= 1;
-      }
-      setSeconds(count.current);
-    }, 1000);
-  };
+    },
+    [],
+  );
 
   /** The success of a login: the user is stored and a new home page starts the app afresh. */
   const loggedIn = async (user: JsonMap, success: string, failure: string) => {
@@ -167,7 +147,7 @@ export function Login() {
   const login = () => (passwordMode ? loginByPassword() : loginByCode());
 
   const getVerifyCode = (endpoint: 'GetSMSLoginVCode' | 'GetSMSRegVCode', phone: string) => {
-    if (timer.current !== null) {
+    if (countdown.running()) {
       Toast.toastBottom('请稍后再试');
       return;
     }
@@ -180,7 +160,7 @@ export function Login() {
         EasyLoading.showError(REGISTERED);
       } else if (isJsonMap(msg) && msg.message === 'Success') {
         EasyLoading.showSuccess('验证码已发送');
-        startCountdown();
+        countdown.start();
       } else {
         EasyLoading.showError('验证码发送失败');
       }
@@ -256,7 +236,7 @@ export function Login() {
 
   const codeButton = (onTap: () => void) => (
     <button type="button" className="login-code-button" onClick={onTap}>
-      {seconds >= IDLE_SECONDS ? '获取验证码' : `${seconds}秒后重试`}
+      {countdown.label}
     </button>
   );
 
