@@ -131,6 +131,7 @@ describe('prices', () => {
     [99, '99.0'],
     [699.5, '699.5'],
     [0.1 + 0.2, '0.3'],
+    [1.005, '1.01'],
     [null, ''],
   ])('%s shows %s', (amount, text) => {
     expect(priceText(amount)).toBe(text);
@@ -140,6 +141,8 @@ describe('prices', () => {
     [199, 99, '100.0'],
     [999, 699.5, '299.5'],
     [0.3, 0.1, '0.2'],
+    // The saving of the prices as shown: 2.01 − 1.01.
+    [2.01, 1.005, '1.0'],
   ])('saving of %s over %s is %s', (list, charged, text) => {
     expect(savingText(list, charged)).toBe(text);
   });

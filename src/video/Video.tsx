@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { moneyText } from '../account/payment';
 import { MajorInfo } from '../foundation/holders';
 import { MyScreen } from '../foundation/MyScreen';
 import { MyNavigator, useRouteAlive } from '../foundation/navigation';
@@ -11,18 +12,18 @@ import { MyVideoPage } from './MyVideoPage';
 import { ArrowRightIcon, listReply, VideoList, webImage } from './VideoList';
 import './Video.css';
 
-/** A price as shown: rounded to cents, and at least one digit after the point (99 → "99.0"). */
+/** A price as shown: as the purchase dialog shows the same price. */
 export function priceText(amount: number | null): string {
-  if (amount === null || !Number.isFinite(amount)) return '';
-  const cents = Math.round(amount * 100);
-  const value = cents / 100;
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+  return moneyText(amount);
 }
 
-/** The saving, in cents first, so that 0.3 − 0.1 shows 0.2. */
+/** The saving, in cents first, so that 0.3 − 0.1 shows 0.2 and it matches the prices shown. */
 export function savingText(jiaGe: number | null, zheKouJiaGe: number | null): string {
   if (jiaGe === null || zheKouJiaGe === null) return '';
-  return priceText((Math.round(jiaGe * 100) - Math.round(zheKouJiaGe * 100)) / 100);
+  const list = Number(moneyText(jiaGe));
+  const charged = Number(moneyText(zheKouJiaGe));
+  if (!Number.isFinite(list) || !Number.isFinite(charged)) return '';
+  return moneyText((Math.round(list * 100) - Math.round(charged * 100)) / 100);
 }
 
 const FlagIcon = ({ color }: { color: string }) => (
