@@ -8,8 +8,11 @@ import { TiMuDaAnPanel, TiMuJieXiPanel } from './components/TiMuPanels';
 import type { PageController } from './PageController';
 import { PageView } from './PageView';
 
-/** The variant page's answer recorder: the answer text, whether it is right, the question's position. */
-export type RecordUserAnswer = (answer: string, right: boolean, index: number) => void;
+/**
+ * The variant page's answer recorder: the answer text, whether it is right, the question's
+ * position. A recorder that keeps the answer only once the server took it returns that promise.
+ */
+export type RecordUserAnswer = (answer: string, right: boolean, index: number) => void | Promise<void>;
 
 export interface AnswerPageContentProps {
   pageController: PageController;

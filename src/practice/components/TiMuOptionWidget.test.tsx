@@ -83,6 +83,40 @@ describe('choosing one option', () => {
     expect(question.yongHuDaAn).toBeNull();
   });
 
+  test('an answer that the page keeps only after the server took it: locked while under way, free again when refused', async () => {
+    const question = new TiMuBean({ tiXingId: 1, daAn: 'A', a: '甲', b: '乙' });
+    const log: Submission[] = [];
+    const exchanges: Array<(taken: boolean) => void> = [];
+    renderIn(
+      kit,
+      <TiMuOptionWidget
+        question={question}
+        index={2}
+        onSubMit={(answer, right, index) => {
+          log.push([answer, right, index]);
+          return new Promise<void>((done) => {
+            exchanges.push((taken) => {
+              if (taken) question.yongHuDaAn = answer;
+              done();
+            });
+          });
+        }}
+      />,
+    );
+    tap('B');
+    tap('A');
+    expect(log).toEqual([['B', false, 2]]);
+    await act(async () => exchanges[0]?.(false));
+    tap('A');
+    expect(log).toEqual([
+      ['B', false, 2],
+      ['A', true, 2],
+    ]);
+    await act(async () => exchanges[1]?.(true));
+    tap('B');
+    expect(log).toHaveLength(2);
+  });
+
   test('a question answered before it arrives shows answered and takes no tap', () => {
     const { log } = show({ tiXingId: 1, daAn: 'B', yongHuDaAn: 'A' });
     expect(looks()).toBe('A:wrong B:right C:neutral D:neutral');

@@ -7,7 +7,12 @@ import { choiceLetters, isAnswered, isAnswerRight, type OptionLook, optionLook }
 import { MyRichText } from './MyRichText';
 import './components.css';
 
-export type SubmitAnswer = (answer: string, right: boolean, index: number) => void;
+/**
+ * Receives an answer. A receiver that keeps it only once the server has taken it returns the
+ * promise of that exchange: should the record still be unanswered when it settles, the
+ * question takes an answer again.
+ */
+export type SubmitAnswer = (answer: string, right: boolean, index: number) => void | Promise<void>;
 
 export interface TiMuOptionWidgetProps {
   /** The question of the page; the very record the answer pages update. */
@@ -57,7 +62,13 @@ export function TiMuOptionWidget({ question, index, onSubMit }: TiMuOptionWidget
 
   const submit = (answer: string) => {
     submitted.current = question;
-    onSubMit(answer, isAnswerRight(question, answer), index);
+    const kept = onSubMit(answer, isAnswerRight(question, answer), index);
+    if (kept instanceof Promise) {
+      const release = () => {
+        if (submitted.current === question && !isAnswered(question)) submitted.current = null;
+      };
+      kept.then(release, release);
+    }
   };
 
   const selectOption = (option: TiMuOption) => {

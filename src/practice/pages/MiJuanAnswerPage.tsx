@@ -155,7 +155,8 @@ export function MiJuanAnswerPage() {
         firstTitle: MajorInfo.selectedMajor.mingCheng,
         secondTitle: chapter?.mingCheng ?? null,
       }}
-      recordUserAnswer={(a, r, i) => void recordUserAnswer(a, r, i)}
+      // The question takes an answer again when the server did not take this one.
+      recordUserAnswer={(a, r, i) => recordUserAnswer(a, r, i)}
       resetTiMuList={() => void resetTiMuList()}
       collection={(add, q) => sendFavourite(core, PAPER_FAVOURITES, add, q)}
     />
