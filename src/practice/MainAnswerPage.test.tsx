@@ -99,6 +99,21 @@ describe('the answering screen', () => {
     expect(readModel(CurrentTiMuBean).currentTiMu.id).toBe(1004);
   });
 
+  test("a tap on the current question's cell changes nothing; another cell's page hides the comment input", async () => {
+    await openSection(3);
+    tap('展开');
+    tap('评论');
+    const card = within(screen.getByLabelText('答题卡'));
+    fireEvent.click(card.getByRole('button', { name: '1' }));
+    await later(300);
+    expect(screen.getByPlaceholderText('评论内容')).toBeInTheDocument();
+    expect(counter()).toBeUndefined();
+    fireEvent.click(card.getByRole('button', { name: '2' }));
+    await later(300);
+    expect(screen.queryByPlaceholderText('评论内容')).toBeNull();
+    expect(counter()).toBe('2/3');
+  });
+
   test.each([
     [
       'a right answer turns the page and plays the right sound',

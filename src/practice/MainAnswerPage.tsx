@@ -242,7 +242,11 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
     if (answer === true && alive()) latest.current.resetTiMuList();
   };
 
-  const jumpPageTo = (index: number) => void pageControll.animateToPage(index, JUMP_MS);
+  const jumpPageTo = (index: number) => {
+    // The cell of the page on screen: nothing moves, so nothing is stopped or hidden.
+    if (pageControll.isSettled && pageControll.page === index) return;
+    void pageControll.animateToPage(index, JUMP_MS);
+  };
 
   const back = () => {
     EasyLoading.dismiss();
