@@ -14,7 +14,6 @@ import { Input, TextEditingController } from './Input';
 import './SetPage.css';
 import { useCodeCountdown } from './useCodeCountdown';
 
-/** The code button reads "获取验证码" at this count; the countdown runs from it to 0. */
 export const MIN_PASSWORD = 6;
 /** A success closes the page after this delay. */
 export const CLOSE_MS = 500;

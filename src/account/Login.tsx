@@ -23,7 +23,6 @@ const TOOLBAR = 56;
 const TAB_BAR = 51;
 /** What stays pinned: the toolbar with the back arrow and the tab bar. */
 const COLLAPSED = TOOLBAR + TAB_BAR;
-/** The code button reads "获取验证码" at this count; the countdown runs from it to 0. */
 
 const REGISTERED = '手机号已注册，不能重复注册';
 
