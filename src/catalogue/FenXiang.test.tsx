@@ -10,6 +10,7 @@ import { FenXiang, inviteLink, shareDescription, shareTitle } from './FenXiang';
 
 const user = { YongHuId: 1001, ShouJiHao: '13800138000', NiCheng: '小药', TouXiangUrl: null };
 const LINK = 'https://api.example.com/qorwebapi/tuijianzhuce/index.html?pphone=13800138000';
+const THUMB = 'https://api.example.com/dova/h5/image/share.png';
 
 let fake: FakeHost;
 let shown: string[];
@@ -81,8 +82,8 @@ describe('the share panel', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: '分享到微信' }));
     fireEvent.click(screen.getByRole('menuitem', { name: '分享到朋友圈' }));
     expect(calls('wechat.share')).toEqual([
-      { url: LINK, title: shareTitle, description: shareDescription, scene: 'session' },
-      { url: LINK, title: shareTitle, description: shareDescription, scene: 'timeline' },
+      { url: LINK, title: shareTitle, description: shareDescription, thumbnail: THUMB, scene: 'session' },
+      { url: LINK, title: shareTitle, description: shareDescription, thumbnail: THUMB, scene: 'timeline' },
     ]);
     expect(panel()).not.toBeNull();
   });

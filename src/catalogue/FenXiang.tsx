@@ -22,6 +22,11 @@ export function inviteLink(phone: string | null): string {
   return `${serverOrigin()}/qorwebapi/tuijianzhuce/index.html?pphone=${encodeURIComponent(phone ?? '')}`;
 }
 
+/** The card's picture lives on the server host and is always fetched over HTTPS. */
+export function shareThumbnail(): string {
+  return `https://${new URL(serverOrigin()).host}/dova/h5/image/share.png`;
+}
+
 interface ShareOption {
   icon: ReactNode;
   title: string;
@@ -143,7 +148,13 @@ export function FenXiang() {
   const shareWeChat = (scene: WeChatShare['scene']) => {
     // What the bridge reports (no WeChat, a cancel) is its own business.
     host()
-      .wechat.shareWebPage({ url: inviteUrl, title: shareTitle, description: shareDescription, scene })
+      .wechat.shareWebPage({
+        url: inviteUrl,
+        title: shareTitle,
+        description: shareDescription,
+        thumbnail: shareThumbnail(),
+        scene,
+      })
       .catch((e: unknown) => console.log('share not made:', e instanceof Error ? e.message : String(e)));
   };
 

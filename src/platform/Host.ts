@@ -37,6 +37,8 @@ export interface WeChatShare {
   description: string;
   /** 'session' shares to a chat, 'timeline' to moments. */
   scene: 'session' | 'timeline';
+  /** Address of the card's picture, which the SDK loads itself. */
+  thumbnail?: string;
 }
 
 export interface WeChatPayRequest {
