@@ -166,6 +166,9 @@ export function Login() {
     });
   };
 
+  const getLoginVerifyCode = () => getVerifyCode('GetSMSLoginVCode', loginFields.phone.text);
+  const getRegVerifyCode = () => getVerifyCode('GetSMSRegVCode', regFields.phone.text);
+
   const register = () => {
     const phone = regFields.phone.text;
     const password = regFields.password.text;
@@ -311,7 +314,7 @@ export function Login() {
                 keyboardType="number"
                 maxLength={6}
                 controller={loginFields.code}
-                suffix={codeButton(() => getVerifyCode('GetSMSLoginVCode', loginFields.phone.text))}
+                suffix={codeButton(getLoginVerifyCode)}
               />
             )}
             <div className="login-mode" style={{ width: MyScreen.width(0.7) }}>
@@ -339,7 +342,7 @@ export function Login() {
               keyboardType="number"
               maxLength={6}
               controller={regFields.code}
-              suffix={codeButton(() => getVerifyCode('GetSMSRegVCode', regFields.phone.text))}
+              suffix={codeButton(getRegVerifyCode)}
             />
             <Input labelText="请设置密码" icon={lockIcon} obscureText controller={regFields.password} />
             <Input labelText="请设置昵称(选填)" icon={atIcon} controller={regFields.nickname} />

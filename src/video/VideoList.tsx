@@ -221,13 +221,20 @@ export function VideoList({ kechengid }: { kechengid: number }) {
     });
   };
 
+  const getVideoUrl = (section: VideoSection) => play(section.src ?? '', section.mingCheng ?? '', section);
+  const toFreeVideoUrl = (videoId: string, title: string) => play(videoId, title, null);
+  const getFreeVideoUrl = (index: number) => {
+    const v = freeVideoList[index];
+    if (v) toFreeVideoUrl(v.shiPinLuJing ?? '', v.biaoTi ?? '');
+  };
+
   const select = (section: VideoSection) => {
     if (!isBuy.current) {
       void UserPayDialog.showKeChengPayDialog(kechengid);
       return;
     }
     console.log(section.mingCheng);
-    play(section.src ?? '', section.mingCheng ?? '', section);
+    getVideoUrl(section);
   };
 
   const setVideoProgress = (percent: number) => {
@@ -297,11 +304,7 @@ export function VideoList({ kechengid }: { kechengid: number }) {
       <ul className="video-scroll video-free-list">
         {freeVideoList.map((v, i) => (
           <li key={v.id ?? i}>
-            <button
-              type="button"
-              className="video-free-row"
-              onClick={() => play(v.shiPinLuJing ?? '', v.biaoTi ?? '', null)}
-            >
+            <button type="button" className="video-free-row" onClick={() => getFreeVideoUrl(i)}>
               <TvIcon size={30} color={mainColor} />
               <span className="video-free-texts">
                 <span className="video-free-title">{v.biaoTi}</span>
