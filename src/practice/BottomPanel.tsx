@@ -41,7 +41,8 @@ export interface BottomPanelProps {
   yida: number;
   right: number;
   currentIndex: number;
-  currentNumber: number;
+  /** The number of the question on screen; null while the set shows none. */
+  currentNumber: number | null;
   mainColor: number;
   dark: boolean;
   dividerColor: number;
@@ -89,7 +90,7 @@ export function BottomPanel(p: BottomPanelProps) {
             <TimerBox ticker={p.ticker} />
             <span className="question-counter">
               <span className="question-number" style={{ color: accent }}>
-                {p.currentNumber}
+                {p.currentNumber ?? ''}
               </span>
               <span className="question-total">/{p.tiMuList.length}</span>
             </span>

@@ -7,6 +7,7 @@ import { readModel } from '../foundation/models/registry';
 import { UserSetBean } from '../foundation/models/UserSetBean';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
 import type { TiKuList } from '../foundation/records/TiKuList';
+import { TiMuBean } from '../foundation/records/TiMuBean';
 import type { FakeHost } from '../platform/fakeHost';
 import { TiKuAnswerPage } from './pages/TiKuAnswerPage';
 import { fakeServer } from './testing/fakeRequest';
@@ -112,6 +113,23 @@ describe('the answering screen', () => {
     await later(300);
     expect(screen.queryByPlaceholderText('评论内容')).toBeNull();
     expect(counter()).toBe('2/3');
+  });
+
+  test('a set without questions acts on no question of an earlier set: no favourite, no number, no comment', async () => {
+    const earlier = TiMuBean.fromJson({ ...questions(1)[0], Id: 77, YuYinJieXiLuJing: '/voice/77.mp3' });
+    await act(() => readModel(CurrentTiMuBean).setCurrentTiMu(earlier, 9));
+    await openSection(0);
+    expect(counter()).toBe('/0');
+    tap('展开');
+    expect(screen.queryByRole('button', { name: '收藏' })).toBeNull();
+    tap('语音解析');
+    expect(kit.shown).toContain('toast:题目暂无语音解析');
+    tap('评论');
+    fireEvent.change(screen.getByPlaceholderText('评论内容'), { target: { value: '好题' } });
+    tap('发送评论');
+    await later(0);
+    expect(fakeServer.callsTo('NewPingLun')).toEqual([]);
+    expect(earlier.shouCang).toBe(0);
   });
 
   test.each([

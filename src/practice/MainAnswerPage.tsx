@@ -10,7 +10,7 @@ import { useBackHandler, useRoute } from '../foundation/navigation/Navigator';
 import { useRouteAlive } from '../foundation/navigation/RouteContext';
 import { ProviderListener } from '../foundation/ProviderListener';
 import { Request } from '../foundation/Request';
-import type { TiMuBean } from '../foundation/records/TiMuBean';
+import { TiMuBean } from '../foundation/records/TiMuBean';
 import { cssColor } from '../foundation/theme/colors';
 import { EasyLoading, Toast } from '../foundation/ui/feedback';
 import { host } from '../platform';
@@ -50,6 +50,8 @@ export interface MainAnswerPageProps {
 }
 
 const TURN_MS = 300;
+/** Stands for the current question while the set has none on screen. */
+const NO_QUESTION = new TiMuBean();
 const JUMP_MS = 200;
 
 /**
@@ -86,8 +88,12 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
   const dark = ProviderListener.isDark();
   const theme = ProviderListener.themeData();
   const userSet = ProviderListener.userSet();
-  const current = ProviderListener.currentTiMu();
+  const published = ProviderListener.currentTiMu();
   const currentNumber = ProviderListener.currentTiMuIndex();
+  // Until the set has published one of its own questions (while it loads, or when it has none),
+  // the current question is still that of an earlier set: nothing may act on it here.
+  const onScreen = (q: TiMuBean): boolean => latest.current.tiMuList.includes(q);
+  const current = onScreen(published) ? published : NO_QUESTION;
   const accent = cssColor(mainColor);
 
   // timerBegin: the first tick falls two seconds after the screen opens.
@@ -171,6 +177,7 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
 
   const setCollection = async () => {
     const q = readModel(CurrentTiMuBean).currentTiMu;
+    if (!onScreen(q)) return;
     if (q.shouCang === null || q.shouCang === undefined) {
       Toast.toastBottom('该类题目暂不支持收藏');
       return;
@@ -215,12 +222,14 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
       Toast.toastBottom('评论内容为空');
       return;
     }
+    const q = readModel(CurrentTiMuBean).currentTiMu;
+    if (!onScreen(q)) return;
     commentField.current?.blur();
     const reply = await Request.postHttp('NewPingLun', {
       YongHuId: UserInfo.yongHuId,
       PingLunShiJian: commentTime(new Date()),
       PingLunNeiRong: comment,
-      TiMuId: readModel(CurrentTiMuBean).currentTiMu.id,
+      TiMuId: q.id,
       sjzyid: MajorInfo.selectedMajor.id,
     });
     if (reply === null || !alive()) return;
@@ -310,7 +319,7 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
         yida={props.yida}
         right={props.right}
         currentIndex={currentIndex}
-        currentNumber={currentNumber}
+        currentNumber={current === NO_QUESTION ? null : currentNumber}
         mainColor={mainColor}
         dark={dark}
         dividerColor={theme.dividerColor}
