@@ -51,6 +51,7 @@ if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
   if (existsSync(pwOut)) {
     const s = JSON.parse(readFileSync(pwOut, 'utf8')).stats ?? {};
     passed += (s.expected ?? 0) + (s.flaky ?? 0);
+    if (s.flaky) console.log(`${s.flaky} journey(s) passed only on their retry: see the list above`);
     failed += s.unexpected ?? 0;
     if (!pwOk && !s.unexpected) failed++;
   } else if (!pwOk) failed++;
