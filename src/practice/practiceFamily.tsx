@@ -13,7 +13,7 @@ import { EasyLoading, Toast } from '../foundation/ui/feedback';
 import { AnswerPageContent, type RecordUserAnswer } from './AnswerPageContent';
 import { MainAnswerPage } from './MainAnswerPage';
 import { PageController } from './PageController';
-import { isSuccess, questionsOfReply } from './practiceData';
+import { countAnswers, isSuccess, positionIn, questionsOfReply } from './practiceData';
 
 export const JUMP_MS = 200;
 
@@ -212,6 +212,31 @@ export async function loadQuestions(
     return null;
   }
   return list;
+}
+
+/**
+ * A list whose answers the server keeps: its counters from the stored answers, and the page
+ * where the user left off (or the first one) on screen.
+ */
+export function showServerList(
+  core: PracticeCore,
+  list: TiMuBean[],
+  position: number | null | undefined,
+): void {
+  const s = core.s;
+  s.list = list;
+  const counted = countAnswers(list);
+  s.yida = counted.yida;
+  s.right = counted.right;
+  core.rebuild();
+  const at = positionIn(list, position);
+  if (at !== null) {
+    void core.controller.animateToPage(at, JUMP_MS);
+    core.publish(at);
+  } else if (list.length > 0) {
+    core.publish(0);
+  }
+  EasyLoading.dismiss();
 }
 
 /**

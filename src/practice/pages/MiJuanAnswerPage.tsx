@@ -5,7 +5,7 @@ import { readModel } from '../../foundation/models/registry';
 import { Request } from '../../foundation/Request';
 import type { MiJuanMuLus } from '../../foundation/records/MiJuanBean';
 import { EasyLoading, Toast } from '../../foundation/ui/feedback';
-import { countAnswers, isSuccess, positionIn } from '../practiceData';
+import { isSuccess } from '../practiceData';
 import {
   emitFeedback,
   JUMP_MS,
@@ -13,6 +13,7 @@ import {
   PAPER_FAVOURITES,
   PracticeScreen,
   sendFavourite,
+  showServerList,
   usePracticeCore,
 } from '../practiceFamily';
 
@@ -65,19 +66,7 @@ export function MiJuanAnswerPage() {
       core.close();
       return;
     }
-    s.list = list;
-    const counted = countAnswers(list);
-    s.yida = counted.yida;
-    s.right = counted.right;
-    core.rebuild();
-    const at = positionIn(list, position.current);
-    if (at !== null) {
-      void core.controller.animateToPage(at, JUMP_MS);
-      core.publish(at);
-    } else {
-      core.publish(0);
-    }
-    EasyLoading.dismiss();
+    showServerList(core, list, position.current);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the page opens

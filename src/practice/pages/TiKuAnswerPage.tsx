@@ -5,7 +5,7 @@ import { TiKuBean } from '../../foundation/models/TiKuBean';
 import { Request } from '../../foundation/Request';
 import type { FristLeiBie, SecondLeiBie, ThirdLeiBie, TiKuList } from '../../foundation/records/TiKuList';
 import { EasyLoading, Toast } from '../../foundation/ui/feedback';
-import { countAnswers, isSuccess, positionIn } from '../practiceData';
+import { isSuccess } from '../practiceData';
 import {
   BANK_FAVOURITES,
   emitFeedback,
@@ -13,6 +13,7 @@ import {
   loadQuestions,
   PracticeScreen,
   sendFavourite,
+  showServerList,
   usePracticeCore,
 } from '../practiceFamily';
 
@@ -78,19 +79,7 @@ export function TiKuAnswerPage() {
       yonghuid: core.userId,
     });
     if (list === null) return;
-    s.list = list;
-    const counted = countAnswers(list);
-    s.yida = counted.yida;
-    s.right = counted.right;
-    core.rebuild();
-    const at = positionIn(list, book.position);
-    if (at !== null) {
-      void core.controller.animateToPage(at, JUMP_MS);
-      core.publish(at);
-    } else if (list.length > 0) {
-      core.publish(0);
-    }
-    EasyLoading.dismiss();
+    showServerList(core, list, book.position);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the page opens
