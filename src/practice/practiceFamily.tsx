@@ -140,6 +140,35 @@ export function PracticeScreen({
   );
 }
 
+/**
+ * The screen of the pages that keep answers on the device (daily, ranking, fun): the major's name
+ * over the page's title, answers recorded locally, a local redo, question-bank favourites.
+ */
+export function LocalPracticeScreen({
+  core,
+  title,
+  onAnswer,
+}: {
+  core: PracticeCore;
+  title: string;
+  /** Runs after the feedback, before the answer is recorded. */
+  onAnswer?: (right: boolean) => void;
+}) {
+  return (
+    <PracticeScreen
+      core={core}
+      titles={{ appBarTitle: title, firstTitle: MajorInfo.selectedMajor.mingCheng, secondTitle: title }}
+      recordUserAnswer={(answer, right, index) => {
+        emitFeedback(right);
+        onAnswer?.(right);
+        recordLocally(core, answer, right, index);
+      }}
+      resetTiMuList={() => localRedo(core)}
+      collection={(add, q) => sendFavourite(core, BANK_FAVOURITES, add, q)}
+    />
+  );
+}
+
 /** The endpoints that add and remove a favourite. */
 export interface FavouriteEndpoints {
   add: string;

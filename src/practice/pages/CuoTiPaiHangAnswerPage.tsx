@@ -1,18 +1,8 @@
 import { useEffect } from 'react';
-import { MajorInfo } from '../../foundation/holders';
 import type { TiMuBean } from '../../foundation/records/TiMuBean';
 import { EasyLoading } from '../../foundation/ui/feedback';
 import { positionIn } from '../practiceData';
-import {
-  BANK_FAVOURITES,
-  emitFeedback,
-  JUMP_MS,
-  localRedo,
-  PracticeScreen,
-  recordLocally,
-  sendFavourite,
-  usePracticeCore,
-} from '../practiceFamily';
+import { JUMP_MS, LocalPracticeScreen, usePracticeCore } from '../practiceFamily';
 
 /**
  * The questions of the error ranking, opened at the tapped row. It works on the caller's list
@@ -32,20 +22,5 @@ export function CuoTiPaiHangAnswerPage({ list, start }: { list: TiMuBean[]; star
     return () => EasyLoading.dismiss();
   }, []);
 
-  return (
-    <PracticeScreen
-      core={core}
-      titles={{
-        appBarTitle: '错题排行',
-        firstTitle: MajorInfo.selectedMajor.mingCheng,
-        secondTitle: '错题排行',
-      }}
-      recordUserAnswer={(answer, right, index) => {
-        emitFeedback(right);
-        recordLocally(core, answer, right, index);
-      }}
-      resetTiMuList={() => localRedo(core)}
-      collection={(add, q) => sendFavourite(core, BANK_FAVOURITES, add, q)}
-    />
-  );
+  return <LocalPracticeScreen core={core} title="错题排行" />;
 }

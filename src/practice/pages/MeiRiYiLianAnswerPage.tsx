@@ -1,15 +1,5 @@
 import { useEffect } from 'react';
-import { MajorInfo } from '../../foundation/holders';
-import {
-  BANK_FAVOURITES,
-  emitFeedback,
-  loadLocalSet,
-  localRedo,
-  PracticeScreen,
-  recordLocally,
-  sendFavourite,
-  usePracticeCore,
-} from '../practiceFamily';
+import { LocalPracticeScreen, loadLocalSet, usePracticeCore } from '../practiceFamily';
 
 /** The questions of one day of daily practice; answers stay on the page. */
 export function MeiRiYiLianAnswerPage({ meiRiYiLianId }: { meiRiYiLianId: number }) {
@@ -29,20 +19,5 @@ export function MeiRiYiLianAnswerPage({ meiRiYiLianId }: { meiRiYiLianId: number
     );
   }, []);
 
-  return (
-    <PracticeScreen
-      core={core}
-      titles={{
-        appBarTitle: '每日一练',
-        firstTitle: MajorInfo.selectedMajor.mingCheng,
-        secondTitle: '每日一练',
-      }}
-      recordUserAnswer={(answer, right, index) => {
-        emitFeedback(right);
-        recordLocally(core, answer, right, index);
-      }}
-      resetTiMuList={() => localRedo(core)}
-      collection={(add, q) => sendFavourite(core, BANK_FAVOURITES, add, q)}
-    />
-  );
+  return <LocalPracticeScreen core={core} title="每日一练" />;
 }

@@ -1,16 +1,6 @@
 import { useEffect } from 'react';
 import { EventBus } from '../../foundation/EventBus';
-import { MajorInfo } from '../../foundation/holders';
-import {
-  BANK_FAVOURITES,
-  emitFeedback,
-  loadLocalSet,
-  localRedo,
-  PracticeScreen,
-  recordLocally,
-  sendFavourite,
-  usePracticeCore,
-} from '../practiceFamily';
+import { LocalPracticeScreen, loadLocalSet, usePracticeCore } from '../practiceFamily';
 
 /** Fun practice of the selected major; a wrong answer plays the question's voice analysis. */
 export function QuWeiAnswerPage() {
@@ -22,20 +12,12 @@ export function QuWeiAnswerPage() {
   }, []);
 
   return (
-    <PracticeScreen
+    <LocalPracticeScreen
       core={core}
-      titles={{
-        appBarTitle: '趣味练习',
-        firstTitle: MajorInfo.selectedMajor.mingCheng,
-        secondTitle: '趣味练习',
-      }}
-      recordUserAnswer={(answer, right, index) => {
-        emitFeedback(right);
+      title="趣味练习"
+      onAnswer={(right) => {
         if (!right) EventBus.instance().emit('quWeiTiMuYuYin');
-        recordLocally(core, answer, right, index);
       }}
-      resetTiMuList={() => localRedo(core)}
-      collection={(add, q) => sendFavourite(core, BANK_FAVOURITES, add, q)}
     />
   );
 }
