@@ -45,14 +45,17 @@ test('a seeded question: its voice analysis, a zoomed image, the panels, comment
   await expect(q.getByTestId('daan-mine')).toHaveText('A');
   await expect(q.getByText('题目解析')).toBeVisible();
 
-  // Comments: 50 at a time, then the end.
+  // Comments: 50 at a time behind "查看更多" (scrolling to it brings none), then the end.
   await expect(q.getByText('120条评论')).toBeVisible();
   const rows = q.getByRole('listitem');
   await expect(rows).toHaveCount(50);
   const more = q.getByRole('button', { name: '查看更多' });
   await more.scrollIntoViewIfNeeded();
+  await expect(more).toBeInViewport();
+  await expect(rows).toHaveCount(50);
   await more.click();
-  await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(100);
+  await expect(rows).toHaveCount(100);
+  await more.scrollIntoViewIfNeeded();
   await more.click();
   await expect(rows).toHaveCount(120);
   await more.click();
