@@ -76,7 +76,13 @@ function ImageZoomView({ image, close }: { image: string; close: () => void }) {
       if (el) setSize({ w: el.clientWidth, h: el.clientHeight });
     };
     measure();
-    window.addEventListener('resize', measure);
+    const resized = () => {
+      // The bounds of a zoom belong to the old size.
+      live.current = unzoomed;
+      setView(unzoomed);
+      measure();
+    };
+    window.addEventListener('resize', resized);
     // A trackpad's pinch reaches the page as a wheel with the control key.
     const el = area.current;
     const onWheel = (e: WheelEvent) => {
@@ -92,7 +98,7 @@ function ImageZoomView({ image, close }: { image: string; close: () => void }) {
     };
     el?.addEventListener('wheel', onWheel, { passive: false });
     return () => {
-      window.removeEventListener('resize', measure);
+      window.removeEventListener('resize', resized);
       el?.removeEventListener('wheel', onWheel);
       if (pendingTap.current) clearTimeout(pendingTap.current.timer);
     };
