@@ -24,14 +24,20 @@ async function accountHooks(page: Page): Promise<void> {
 const top = (page: Page) => page.locator('.route-layer:not([data-phase="leaving"])').last();
 const back = (page: Page) => page.evaluate(() => window.__testHost?.pressBack());
 
+/** The first section and its first three questions: a single-choice one (key "4位"), then others. */
+function firstSection() {
+  const section = sectionAt(0);
+  const [single, judge, third] = sectionQuestionList(section.Id);
+  if (!single || !judge || !third) throw new Error('section too small');
+  return { section, single, judge, third };
+}
+
 test('the wrong-question book practises its questions, and a rightly answered one leaves it', async ({
   page,
   server,
   consoleErrors,
 }) => {
-  const section = sectionAt(0);
-  const [single, judge] = sectionQuestionList(section.Id);
-  if (!single || !judge) throw new Error('section too small');
+  const { section, single, judge } = firstSection();
   addWrong(server.state, USER, 'bank', single.Id, section.Id);
   const kept = addWrong(server.state, USER, 'bank', judge.Id, section.Id);
 
@@ -66,9 +72,7 @@ test('favourites: one unmarked by a right answer goes, then the tab is cleared a
   server,
   consoleErrors,
 }) => {
-  const section = sectionAt(0);
-  const [single, judge, third] = sectionQuestionList(section.Id);
-  if (!single || !judge || !third) throw new Error('section too small');
+  const { section, single, judge, third } = firstSection();
   setFavourite(server.state, USER, 'bank', single.Id, true);
   setFavourite(server.state, USER, 'bank', judge.Id, true);
   setFavourite(server.state, USER, 'bank', third.Id, true);
@@ -106,9 +110,7 @@ test('a favourite the server does not take off stays after a clear, which says "
   server,
   consoleErrors,
 }) => {
-  const section = sectionAt(0);
-  const [single, judge] = sectionQuestionList(section.Id);
-  if (!single || !judge) throw new Error('section too small');
+  const { single, judge } = firstSection();
   setFavourite(server.state, USER, 'bank', single.Id, true);
   setFavourite(server.state, USER, 'bank', judge.Id, true);
   await page.route('**/api/QuXiaoShouCang', async (route) => {
