@@ -24,14 +24,20 @@ async function accountHooks(page: Page): Promise<void> {
 const top = (page: Page) => page.locator('.route-layer:not([data-phase="leaving"])').last();
 const back = (page: Page) => page.evaluate(() => window.__testHost?.pressBack());
 
+/** The first section and its first three questions: a single-choice one (key "4位"), then others. */
+function firstSection() {
+  const section = sectionAt(0);
+  const [single, judge, third] = sectionQuestionList(section.Id);
+  if (!single || !judge || !third) throw new Error('section too small');
+  return { section, single, judge, third };
+}
+
 test('the wrong-question book practises its questions, and a rightly answered one leaves it', async ({
   page,
   server,
   consoleErrors,
 }) => {
-  const section = sectionAt(0);
-  const [single, judge] = sectionQuestionList(section.Id);
-  if (!single || !judge) throw new Error('section too small');
+  const { section, single, judge } = firstSection();
   addWrong(server.state, USER, 'bank', single.Id, section.Id);
   const kept = addWrong(server.state, USER, 'bank', judge.Id, section.Id);
 
@@ -61,35 +67,68 @@ test('the wrong-question book practises its questions, and a rightly answered on
   expect(consoleErrors).toEqual([]);
 });
 
-test('favourites: one unmarked by a right answer goes, then the tab is cleared', async ({
+test('favourites: one unmarked by a right answer goes, then the tab is cleared and the wrong-question book stays', async ({
   page,
   server,
   consoleErrors,
 }) => {
-  const section = sectionAt(0);
-  const [single] = sectionQuestionList(section.Id);
-  if (!single) throw new Error('section too small');
+  const { section, single, judge, third } = firstSection();
   setFavourite(server.state, USER, 'bank', single.Id, true);
+  setFavourite(server.state, USER, 'bank', judge.Id, true);
+  setFavourite(server.state, USER, 'bank', third.Id, true);
+  addWrong(server.state, USER, 'bank', judge.Id, section.Id);
+  addWrong(server.state, USER, 'bank', third.Id, section.Id);
+  const wrongBefore = wrongEntries(server.state, USER, 'bank').map((e) => e.cuoTiId);
 
   await startLoggedIn(page);
   await accountHooks(page);
   await page.evaluate(() => window.__accountTest?.favourites());
   const book = top(page).locator('.review-book');
   const bank = book.getByRole('tabpanel', { name: '题库收藏' });
-  await expect(bank.getByTestId('count-0')).toHaveText('1');
+  await expect(bank.getByTestId('count-0')).toHaveText('3');
   await bank.getByRole('switch').click();
   await bank.getByRole('button', { name: /点击练习/ }).click();
   await expect(screen(page).locator('.answer-bar-title')).toHaveText('我的收藏');
   await currentPage(page).getByRole('button', { name: /4位/ }).click();
+  await expect.poll(() => [...favouriteIds(server.state, USER, 'bank')]).toEqual([judge.Id, third.Id]);
   await back(page);
-  await expect(bank.getByTestId('count-0')).toHaveText('0');
-  expect([...favouriteIds(server.state, USER, 'bank')]).toEqual([]);
+  await expect(bank.getByTestId('count-0')).toHaveText('2');
 
-  // Clearing asks first; "确定" empties the tab.
+  // Clearing asks first; "确定" takes off the favourites the server still holds, and only those.
   await bank.getByRole('button', { name: '清空收藏' }).click();
   await expect(page.getByText('是否清空收藏')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('清除成功')).toBeVisible();
+  await expect(bank.getByTestId('count-0')).toHaveText('0');
+  expect([...favouriteIds(server.state, USER, 'bank')]).toEqual([]);
+  expect(wrongEntries(server.state, USER, 'bank').map((e) => e.cuoTiId)).toEqual(wrongBefore);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a favourite the server does not take off stays after a clear, which says "失败"', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  const { single, judge } = firstSection();
+  setFavourite(server.state, USER, 'bank', single.Id, true);
+  setFavourite(server.state, USER, 'bank', judge.Id, true);
+  await page.route('**/api/QuXiaoShouCang', async (route) => {
+    const form = new URLSearchParams(route.request().postData() ?? '');
+    if (form.get('TiMuId') === String(single.Id)) await route.fulfill({ json: { Msg: '操作失败' } });
+    else await route.continue();
+  });
+
+  await startLoggedIn(page);
+  await accountHooks(page);
+  await page.evaluate(() => window.__accountTest?.favourites());
+  const bank = top(page).locator('.review-book').getByRole('tabpanel', { name: '题库收藏' });
+  await expect(bank.getByTestId('count-0')).toHaveText('2');
+  await bank.getByRole('button', { name: '清空收藏' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('失败', { exact: true })).toBeVisible();
+  await expect(bank.getByTestId('count-0')).toHaveText('1');
+  expect([...favouriteIds(server.state, USER, 'bank')]).toEqual([single.Id]);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -7,7 +7,7 @@ import { MyNavigator } from '../foundation/navigation/MyNavigator';
 import { useRoute } from '../foundation/navigation/Navigator';
 import { useRouteAlive } from '../foundation/navigation/RouteContext';
 import { ProviderListener } from '../foundation/ProviderListener';
-import { Request } from '../foundation/Request';
+import { type Reply, Request } from '../foundation/Request';
 import { isJsonMap } from '../foundation/records/json';
 import { TiMuBean } from '../foundation/records/TiMuBean';
 import { cssColor } from '../foundation/theme/colors';
@@ -23,6 +23,12 @@ import './CuotiTiMu.css';
 type Tab = 0 | 1;
 type Pair<T> = readonly [T, T];
 
+/** How a tab is cleared: one request for the whole tab, or one removal per question. */
+export type ClearConfig = { dialogTitle: string; dialogText: string } & (
+  | { endpoint: string }
+  | { removeEachWith: string }
+);
+
 /** What tells the wrong-question book and the favourites apart; the page is the same. */
 export interface ReviewBookConfig {
   title: string;
@@ -30,7 +36,7 @@ export interface ReviewBookConfig {
   clearLabel: string;
   /** The loads of the two tabs and where each finds its list in the reply. */
   loads: Pair<{ endpoint: string; listOf: (body: unknown) => unknown }>;
-  clears: Pair<{ endpoint: string; dialogTitle: string; dialogText: string }>;
+  clears: Pair<ClearConfig>;
   /** Every loaded question is a favourite, whatever the reply says. */
   allFavourites: boolean;
   reviewTitle: string;
@@ -178,21 +184,52 @@ export function ReviewBook({ config }: { config: ReviewBookConfig }) {
     MyNavigator.toPage(t === 0 ? <TiKuCuoTiShouCang {...props} /> : <MiJuanCuoTiShouCang {...props} />);
   };
 
+  const succeeded = (reply: Reply) => isJsonMap(reply.data) && reply.data.Msg === 'Success';
+
+  /** Whether the server took the clear; null when a request failed (the client has said so). */
+  const clearAll = async (t: Tab, endpoint: string): Promise<boolean | null> => {
+    const reply = await Request.getHttp(endpoint, { sjzyid: ids.major, YongHuId: ids.user });
+    if (!reply || !alive()) return null;
+    if (!succeeded(reply)) return false;
+    lists.current[t] = [];
+    rebuild();
+    return true;
+  };
+
+  /** Removes the questions one by one; only those the server took leave the tab. */
+  const removeEach = async (t: Tab, endpoint: string): Promise<boolean | null> => {
+    let all = true;
+    for (const q of lists.current[t].filter((x): x is TiMuBean => x !== null)) {
+      const reply = await Request.postHttp(endpoint, { sjzyid: ids.major, TiMuId: q.id, YongHuId: ids.user });
+      if (!alive()) return null;
+      // The connection is gone: the rest would fail the same way, each with its own notice.
+      if (!reply) return null;
+      if (!succeeded(reply)) {
+        all = false;
+        continue;
+      }
+      // Nulled in place: removal indices from a review page refer to these positions.
+      const list = lists.current[t];
+      const i = list.indexOf(q);
+      if (i >= 0) list[i] = null;
+      rebuild();
+    }
+    return all;
+  };
+
   const clear = async (t: Tab) => {
     if (busy.current[t]) return;
     busy.current[t] = true;
     try {
-      const { endpoint, dialogTitle, dialogText } = config.clears[t];
-      const answer = await MyDialog.buttonDialog(dialogTitle, dialogText);
-      console.log('clear', dialogTitle, answer);
+      const how = config.clears[t];
+      const answer = await MyDialog.buttonDialog(how.dialogTitle, how.dialogText);
+      console.log('clear', how.dialogTitle, answer);
       if (answer !== true || !alive()) return;
-      const reply = await Request.getHttp(endpoint, { sjzyid: ids.major, YongHuId: ids.user });
-      if (!reply || !alive()) return;
-      if (isJsonMap(reply.data) && reply.data.Msg === 'Success') {
-        lists.current[t] = [];
-        rebuild();
-        EasyLoading.showSuccess('清除成功');
-      } else EasyLoading.showError('失败');
+      const cleared =
+        'endpoint' in how ? await clearAll(t, how.endpoint) : await removeEach(t, how.removeEachWith);
+      if (cleared === null) return;
+      if (cleared) EasyLoading.showSuccess('清除成功');
+      else EasyLoading.showError('失败');
     } finally {
       busy.current[t] = false;
     }

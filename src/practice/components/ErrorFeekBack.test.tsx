@@ -96,13 +96,13 @@ describe('the error report', () => {
     expect(screen.getByText('题目页')).toBeVisible();
   });
 
-  test('a report the server refuses says so and keeps the page and its text', async () => {
+  test('a report the server refuses leaves the page open and silent, with its text', async () => {
     answer = () => ({ status: 200, headers: {}, data: { Msg: '出错了' } });
     const stack = open();
     type('答案不对');
     await submit();
     act(() => vi.advanceTimersByTime(1000));
-    expect(kit.shown).toEqual(['toast:提交失败，请稍后再试']);
+    expect(kit.shown).toEqual([]);
     expect(stack.routes()).toHaveLength(3);
     expect(screen.getByPlaceholderText('请输入纠错信息')).toHaveValue('答案不对');
   });
