@@ -4,6 +4,7 @@ import { ModelProvider, readModel } from '../foundation/models/ModelProvider';
 import { freshStart } from '../foundation/models/modelTestKit';
 import { UserBean } from '../foundation/models/UserBean';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
+import { CustomRoute } from '../foundation/navigation/routes';
 import { Navigator } from '../foundation/navigation/Navigator';
 import { type Params, type Reply, Request } from '../foundation/Request';
 import { Tool } from '../foundation/Tool';
@@ -56,7 +57,7 @@ beforeEach(async () => {
   );
   await act(async () => {
     await readModel(UserBean).ready;
-    MyNavigator.toPage(<ChangePasswordPage />);
+    MyNavigator.push(new CustomRoute(<ChangePasswordPage />));
   });
   act(() => vi.advanceTimersByTime(300));
 });

@@ -5,6 +5,7 @@ import { ModelProvider, readModel } from '../foundation/models/ModelProvider';
 import { freshStart, type Start } from '../foundation/models/modelTestKit';
 import { UserBean } from '../foundation/models/UserBean';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
+import { CustomRoute } from '../foundation/navigation/routes';
 import { Navigator } from '../foundation/navigation/Navigator';
 import { type Reply, Request } from '../foundation/Request';
 import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
@@ -59,7 +60,7 @@ beforeEach(async () => {
   );
   await act(async () => {
     await readModel(UserBean).ready;
-    MyNavigator.toPage(<ChangetUserInfoPage />);
+    MyNavigator.push(new CustomRoute(<ChangetUserInfoPage />));
   });
 });
 afterEach(() => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type AppEvents, EventBus, type EventName, useEventBus } from './EventBus';
 import { freshStart } from './models/modelTestKit';
 import { MyNavigator } from './navigation/MyNavigator';
+import { CustomRoute } from './navigation/routes';
 import { Navigator } from './navigation/Navigator';
 import { PageRoute } from './navigation/routes';
 
@@ -75,7 +76,7 @@ describe('screen handlers', () => {
     const below = vi.fn();
     const popped = vi.fn();
     render(<Navigator home={new PageRoute(<Listener name="DelMiJuanShouCang" onEvent={below} />)} />);
-    act(() => MyNavigator.toPage(<Listener name="commentFinish" onEvent={popped} />));
+    act(() => MyNavigator.push(new CustomRoute(<Listener name="commentFinish" onEvent={popped} />)));
     act(() => vi.advanceTimersByTime(200));
     bus().emit('DelMiJuanShouCang', 2);
     expect(below).toHaveBeenCalledWith(2);
