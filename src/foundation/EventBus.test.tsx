@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type AppEvents, EventBus, type EventName, useEventBus } from './EventBus';
 import { freshStart } from './models/modelTestKit';
 import { MyNavigator } from './navigation/MyNavigator';
-import { CustomRoute } from './navigation/routes';
 import { Navigator } from './navigation/Navigator';
-import { PageRoute } from './navigation/routes';
+import { CustomRoute, PageRoute } from './navigation/routes';
 
 const bus = () => EventBus.instance();
 

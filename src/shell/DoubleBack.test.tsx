@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ModelProvider } from '../foundation/models/ModelProvider';
 import { freshStart, type Start } from '../foundation/models/modelTestKit';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
-import { CustomRoute } from '../foundation/navigation/routes';
 import { Navigator } from '../foundation/navigation/Navigator';
+import { CustomRoute } from '../foundation/navigation/routes';
 import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
 import { DoubleBack, leavesOnBack } from './DoubleBack';
 

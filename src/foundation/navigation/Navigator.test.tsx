@@ -11,9 +11,8 @@ import { SelectedMajor, TiKuListIndex } from '../records/ModelRecords';
 import { MyNavigator } from './MyNavigator';
 import { MyStatefulBuilder } from './MyStatefulBuilder';
 import { Navigator, useBackHandler, useRoute } from './Navigator';
-import { lazyScreen, preloadRoute, type RouteTable, registerRoutes } from './routeTable';
 import { CustomRoute, PageRoute } from './routes';
-
+import { lazyScreen, preloadRoute, type RouteTable, registerRoutes } from './routeTable';
 
 interface Recorded {
   el: Element;
@@ -111,10 +110,16 @@ const settle = () => act(() => vi.advanceTimersByTime(200));
 const layers = () => document.querySelectorAll('.route-layer');
 
 // The gates' own behaviour, not the real pages' content: stand-ins whose code is already here.
+function LoginStandIn() {
+  return <h1>登录</h1>;
+}
+function ExitStandIn() {
+  return <Counter name="fresh" />;
+}
 const testRoutes: RouteTable = {
   ...routes,
-  Login: lazyScreen(async () => ({ Login: () => <h1>登录</h1> }), 'Login'),
-  ExitPage: lazyScreen(async () => ({ ExitPage: () => <Counter name="fresh" /> }), 'ExitPage'),
+  Login: lazyScreen(async () => ({ Login: LoginStandIn }), 'Login'),
+  ExitPage: lazyScreen(async () => ({ ExitPage: ExitStandIn }), 'ExitPage'),
   AboutPage: lazyScreen(async () => ({ AboutPage: Wanted }), 'AboutPage'),
 };
 
