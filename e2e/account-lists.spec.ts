@@ -9,16 +9,14 @@ import { accountById } from '../server/routes/Account';
 import { userWithdrawals } from '../server/routes/AccountLists';
 import { completeOrder } from '../server/routes/Payment';
 import { expect, type Fixtures, type Page, test } from './fixtures';
-import { currentPage, practiceHooks, screen, sectionAt, startLoggedIn, USER } from './practice-kit';
+import { currentPage, screen, sectionAt, startLoggedIn, USER } from './practice-kit';
 
-// Journeys of the user centre's lists, opened through the account test hooks while the tab that
-// links to them is built elsewhere.
+// Journeys of the user centre's lists, opened from the user tab as a user does.
 
-async function accountHooks(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__accountTest !== undefined)).toBe(true);
-  // The practice hooks register review-event recorders when they load; let that happen first,
-  // so that they do not take the place of the list page's handlers.
-  await practiceHooks(page);
+/** Chooses the user tab and taps one of its entries. */
+async function fromMine(page: Page, entry: string): Promise<void> {
+  await page.locator('.home-tabs').getByRole('button', { name: '我的' }).click();
+  await page.locator('.mine-page').getByRole('button', { name: entry, exact: true }).click();
 }
 
 const top = (page: Page) => page.locator('.route-layer:not([data-phase="leaving"])').last();
@@ -42,8 +40,7 @@ test('the wrong-question book practises its questions, and a rightly answered on
   const kept = addWrong(server.state, USER, 'bank', judge.Id, section.Id);
 
   await startLoggedIn(page);
-  await accountHooks(page);
-  await page.evaluate(() => window.__accountTest?.wrongBook());
+  await fromMine(page, '错题');
   const book = top(page).locator('.review-book');
   const bank = book.getByRole('tabpanel', { name: '题库错题' });
   await expect(bank.getByTestId('count-0')).toHaveText('2');
@@ -81,8 +78,7 @@ test('favourites: one unmarked by a right answer goes, then the tab is cleared a
   const wrongBefore = wrongEntries(server.state, USER, 'bank').map((e) => e.cuoTiId);
 
   await startLoggedIn(page);
-  await accountHooks(page);
-  await page.evaluate(() => window.__accountTest?.favourites());
+  await fromMine(page, '收藏');
   const book = top(page).locator('.review-book');
   const bank = book.getByRole('tabpanel', { name: '题库收藏' });
   await expect(bank.getByTestId('count-0')).toHaveText('3');
@@ -120,8 +116,7 @@ test('a favourite the server does not take off stays after a clear, which says "
   });
 
   await startLoggedIn(page);
-  await accountHooks(page);
-  await page.evaluate(() => window.__accountTest?.favourites());
+  await fromMine(page, '收藏');
   const bank = top(page).locator('.review-book').getByRole('tabpanel', { name: '题库收藏' });
   await expect(bank.getByTestId('count-0')).toHaveText('2');
   await bank.getByRole('button', { name: '清空收藏' }).click();
@@ -161,8 +156,7 @@ test('a push message is listed, opened in full and stays read after a restart', 
   await page.reload();
   await page.getByRole('button', { name: /^跳过/ }).click();
   await expect(page.locator('.home-tabs')).toBeVisible();
-  await accountHooks(page);
-  await page.evaluate(() => window.__accountTest?.messages());
+  await fromMine(page, '消息');
   await expect(top(page).getByRole('button', { name: /新题上线/ })).toHaveAttribute('data-read', 'true');
   expect(consoleErrors).toEqual([]);
 });
@@ -188,8 +182,7 @@ test('the orders page lists the user’s paid orders', async ({ page, server, co
   await paidOrder(server, USER, { KeChengId: '702', ZhongLei: '2' });
 
   await startLoggedIn(page);
-  await accountHooks(page);
-  await page.evaluate(() => window.__accountTest?.orders());
+  await fromMine(page, '我的订单');
   const cards = top(page).locator('.order-card');
   await expect(cards).toHaveCount(2);
   await expect(cards.nth(0).locator('.order-card-line').nth(1)).toHaveText('订单内容题库');
@@ -211,8 +204,7 @@ test('referral rewards from an invited friend, withdrawn in full to Alipay', asy
   await paidOrder(server, friend.YongHuId, { TiKuId: '11104', ZhongLei: '1' }); // 168 yuan
 
   await startLoggedIn(page);
-  await accountHooks(page);
-  await page.evaluate(() => window.__accountTest?.rewards());
+  await fromMine(page, '奖励金');
   const rewards = top(page).locator('.fenxiao-page');
   await expect(rewards.getByTestId('zong')).toHaveText('33.6 元');
   await expect(rewards.getByTestId('renshu')).toHaveText('1 人');
@@ -242,8 +234,7 @@ test('a long message list is drawn page by page as it scrolls', async ({ page, c
     title: `消息${i + 1}`,
   }));
   await startLoggedIn(page, { message: JSON.stringify(messages) });
-  await accountHooks(page);
-  await page.evaluate(() => window.__accountTest?.messages());
+  await fromMine(page, '消息');
   const rows = top(page).locator('.message-row');
   await expect(rows.first()).toHaveText('消息1第1条');
   expect(await rows.count()).toBeLessThan(70);

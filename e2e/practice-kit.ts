@@ -91,12 +91,12 @@ export const currentPage = (page: Page) =>
 
 export const counter = (page: Page) => screen(page).locator('.question-counter');
 
-/** Events that the review pages emitted, as the test hooks recorded them. */
+/** Events that the review pages emitted, as the test host recorded them. */
 export async function reviewEvents(page: Page): Promise<{ name: string; arg: unknown }[]> {
-  return page.evaluate(() => window.__practiceTest?.events ?? []);
+  return page.evaluate(() => window.__app?.events ?? []);
 }
 
-/** Waits for the practice test hooks (they load with the first practice page's wrapper). */
-export async function practiceHooks(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__practiceTest !== undefined)).toBe(true);
+/** Waits for the test host's way of opening screens by route name. */
+export async function appHooks(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.__app !== undefined)).toBe(true);
 }

@@ -1,14 +1,17 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { ModelProvider } from './foundation/models/ModelProvider';
+import { preloadRoute, registerRoutes } from './foundation/navigation/routeTable';
 import { installFeedback } from './foundation/ui/feedback';
 import { antdFeedback } from './foundation/ui/toast';
 import { host } from './platform';
 import { installBrowserExit } from './shell/browserExit';
 import { Global } from './shell/Global';
-import { MyApp } from './shell/MyApp';
+import { firstRoute, MyApp } from './shell/MyApp';
+import { routes } from './shell/routes';
 import { StartupError } from './shell/StartupError';
 
 installFeedback(antdFeedback);
+registerRoutes(routes);
 
 let starting = false;
 
@@ -17,7 +20,10 @@ async function start(root: Root): Promise<void> {
   if (starting) return;
   starting = true;
   try {
+    // The splash is the usual first screen: its code comes while the configuration settles.
+    const splash = preloadRoute('SplashScreen').catch(() => {});
     await Global.init();
+    await (firstRoute() === 'SplashScreen' ? splash : preloadRoute(firstRoute()).catch(() => {}));
   } catch (e) {
     console.log('start-up failed:', e instanceof Error ? e.message : String(e));
     root.render(<StartupError onRetry={() => void start(root)} />);

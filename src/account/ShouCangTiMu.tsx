@@ -1,5 +1,5 @@
 import { Operation } from '../practice/Operation';
-import { ReviewBook, type ReviewBookConfig } from './CuotiTiMu';
+import { ReviewBook, type ReviewBookConfig } from './ReviewBook';
 
 const FAVOURITES: ReviewBookConfig = {
   title: '收藏',

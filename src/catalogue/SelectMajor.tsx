@@ -9,7 +9,7 @@ import { cssColor } from '../foundation/theme/colors';
 import { EasyLoading, Toast } from '../foundation/ui/feedback';
 import { DoubleBack } from '../shell/DoubleBack';
 import { MyExpansionTile } from './MyExpansionTile';
-import { LooksIcon, MajorRows, overSelect, recordsOf, selectedOf } from './SelectMajorById';
+import { LooksIcon, MajorRows, overSelect, recordsOf, selectedOf } from './majorChoice';
 import './SelectMajor.css';
 
 function SearchIcon({ color }: { color: string }) {

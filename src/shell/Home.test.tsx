@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { EventBus } from '../foundation/EventBus';
 import { ModelProvider } from '../foundation/models/ModelProvider';
 import { freshStart, type Start } from '../foundation/models/modelTestKit';
 import { UserBean } from '../foundation/models/UserBean';
 import { Navigator } from '../foundation/navigation/Navigator';
+import { preloadRoute } from '../foundation/navigation/routeTable';
 import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
 import { CheckAppUpdate } from './CheckAppUpdate';
 import { Home } from './Home';
@@ -114,3 +115,10 @@ test('"ToLogin" logs out and pushes the login page on top', async () => {
   expect(users.yongHuId).toBeNull();
   expect(document.querySelectorAll('.route-layer')).toHaveLength(2);
 });
+
+// The pages this screen opens render at once, as when their code has already come.
+beforeAll(() =>
+  Promise.all(
+    (['Login', 'MessagePage', 'Index', 'Video', 'Secret', 'Mine'] as const).map((name) => preloadRoute(name)),
+  ),
+);

@@ -1,5 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { Login } from '../account/Login';
+import { type ReactNode, useEffect, useState } from 'react';
 import kecheng from '../assets/images/tabbar/kecheng.png';
 import mijuan from '../assets/images/tabbar/mijuan.png';
 import tiku from '../assets/images/tabbar/tiku.png';
@@ -8,19 +7,13 @@ import { EventBus, useEventBus } from '../foundation/EventBus';
 import { readModel } from '../foundation/models/registry';
 import { UserBean } from '../foundation/models/UserBean';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
+import { routePage } from '../foundation/navigation/routeTable';
 import { ProviderListener } from '../foundation/ProviderListener';
 import { cssColor } from '../foundation/theme/colors';
 import { CheckAppUpdate } from './CheckAppUpdate';
 import { DoubleBack } from './DoubleBack';
 import { MyWebSocket } from './MyWebSocket';
 import './shell.css';
-
-// Each tab's code loads with the frame, apart from the first screens.
-const Index = lazy(() => import('../catalogue/Index').then((m) => ({ default: m.Index })));
-const Video = lazy(() => import('../video/Video').then((m) => ({ default: m.Video })));
-const Secret = lazy(() => import('../catalogue/Secret').then((m) => ({ default: m.Secret })));
-const Mine = lazy(() => import('../account/Mine').then((m) => ({ default: m.Mine })));
-const MessagePage = lazy(() => import('../account/MessagePage').then((m) => ({ default: m.MessagePage })));
 
 export const TABS: readonly { title: string; src: string }[] = [
   { title: '题库', src: tiku },
@@ -49,11 +42,12 @@ export function Home() {
   const [current, setCurrent] = useState(0);
   const accent = cssColor(ProviderListener.mainColor());
   // Made once: every page is built at the first build and keeps its state while hidden.
+  // Each tab's code loads with the frame, apart from the first screens.
   const [pages] = useState<ReactNode[]>(() => [
-    <Index key="index" />,
-    <Video key="video" />,
-    <Secret key="secret" />,
-    <Mine key="mine" />,
+    routePage('Index'),
+    routePage('Video'),
+    routePage('Secret'),
+    routePage('Mine'),
   ]);
 
   useEffect(() => {
@@ -62,14 +56,10 @@ export function Home() {
   useEventBus('ToLogin', () => {
     console.log('跳转登录');
     void readModel(UserBean).removeUserInfo();
-    MyNavigator.toPage(<Login />);
+    MyNavigator.toPage('Login');
   });
   useEventBus('toMessagePage', () => {
-    MyNavigator.toPage(
-      <Suspense fallback={null}>
-        <MessagePage />
-      </Suspense>,
-    );
+    MyNavigator.toPage('MessagePage');
   });
   useEffect(() => {
     void connectWebSocet();
@@ -90,7 +80,7 @@ export function Home() {
               className="home-page"
               style={{ display: i === current ? 'block' : 'none' }}
             >
-              <Suspense fallback={null}>{page}</Suspense>
+              {page}
             </div>
           ))}
         </div>

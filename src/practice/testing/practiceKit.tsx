@@ -9,6 +9,7 @@ import { readModel } from '../../foundation/models/registry';
 import { TiKuBean } from '../../foundation/models/TiKuBean';
 import { MyNavigator } from '../../foundation/navigation/MyNavigator';
 import { Navigator } from '../../foundation/navigation/Navigator';
+import { CustomRoute } from '../../foundation/navigation/routes';
 import { SelectedMajor, TiKuListIndex } from '../../foundation/records/ModelRecords';
 import { TiKuList } from '../../foundation/records/TiKuList';
 import { installFeedback, recordingFeedback } from '../../foundation/ui/feedback';
@@ -32,7 +33,7 @@ export function freshPractice(): PracticeKit {
 /** The home page under the navigator, then `page` pushed over it. */
 export function openPage(page: ReactElement) {
   const view = render(<Navigator home={<div>首页</div>} />);
-  act(() => MyNavigator.toPage(page));
+  act(() => MyNavigator.push(new CustomRoute(page)));
   return view;
 }
 
