@@ -191,14 +191,23 @@ describe('the search', () => {
     expect(screen.queryByRole('button', { name: '护士执业资格' })).toBeNull();
   });
 
-  test('a search without a match says so and clears the earlier rows', async () => {
+  test('a search without a match says so and leaves the rows of the last search that found any', async () => {
     mount(<SelectMajor first />);
     typeSearch('药师');
     await requests.reply('QuerySanJiZhuanYe', pharmacists);
     typeSearch('药师x');
     await requests.reply('QuerySanJiZhuanYe', []);
     expect(shown).toContain('toast:抱歉,没有搜索到相关专业');
-    expect(screen.queryByRole('button', { name: /执业药师/ })).toBeNull();
+    expect(screen.getByRole('button', { name: '执业药师（西药）' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '执业药师（中药）' })).toBeInTheDocument();
+  });
+
+  test('a first search without a match shows no rows', async () => {
+    mount(<SelectMajor first />);
+    typeSearch('x');
+    await requests.reply('QuerySanJiZhuanYe', []);
+    expect(shown).toContain('toast:抱歉,没有搜索到相关专业');
+    expect(screen.queryByRole('listitem')).toBeNull();
   });
 
   test('emptying the field brings back the tree as it was', async () => {

@@ -108,7 +108,7 @@ test('"ToLogin" logs out and pushes the login page on top', async () => {
   const users = start.models.get(UserBean);
   await users.ready;
   await waitFor(() => expect(start.fake.sockets).toHaveLength(1));
-  expect(start.fake.sockets[0]?.url).toMatch(/\/ws\?13800138000&dev-1$/);
+  expect(start.fake.sockets[0]?.url).toBe('ws://localhost:58780?13800138000&dev-1');
   act(() => EventBus.instance().emit('ToLogin'));
   expect(screen.getByText('login page')).toBeInTheDocument();
   await waitFor(() => expect(start.fake.prefs.data.has('userInfo')).toBe(false));

@@ -199,6 +199,10 @@ describe('the purchase gate', () => {
     });
     expect(shown.slice(-2)).toEqual(['status:加载中...', 'dismiss']);
     expect(requests.sent.filter((r) => r.endpoint === 'GetKeChengMuLuByKeChengId')).toHaveLength(1);
+    // The video's id is all the address request carries.
+    expect(requests.sent.filter((r) => r.endpoint === 'GetVideoPlayUrl').map((r) => r.params)).toEqual([
+      { videoId: 'vod-112' },
+    ]);
   });
 });
 

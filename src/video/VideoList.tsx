@@ -8,7 +8,7 @@ import { MajorInfo, ThemeType, UserInfo } from '../foundation/holders';
 import { MyScreen } from '../foundation/MyScreen';
 import { routePage, useRoute, useRouteAlive } from '../foundation/navigation';
 import { ProviderListener } from '../foundation/ProviderListener';
-import { type Params, Request } from '../foundation/Request';
+import { Request } from '../foundation/Request';
 import {
   FreeVideoBean,
   type VideoChapter,
@@ -168,9 +168,7 @@ export function VideoList({ kechengid }: { kechengid: number }) {
   const play = (videoId: string, title: string, section: VideoSection | null) => {
     const ask = ++lastAsk.current;
     EasyLoading.show('加载中...');
-    const params: Params = { videoId };
-    if (UserInfo.yongHuId !== null) params.yonghuid = UserInfo.yongHuId;
-    void Request.getHttp('GetVideoPlayUrl', params, (reply) => {
+    void Request.getHttp('GetVideoPlayUrl', { videoId }, (reply) => {
       if (!alive()) return;
       EasyLoading.dismiss();
       if (ask !== lastAsk.current) return;
