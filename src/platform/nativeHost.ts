@@ -3,8 +3,6 @@
 // a plugin error.
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { FileOpener } from '@capacitor-community/file-opener';
@@ -26,6 +24,11 @@ import { Alipay, AppPackage, Push } from './localPlugins';
 import { createWebHost } from './webHost';
 
 type NativeOs = 'android' | 'ios';
+
+// These two carry web code of their own: loaded when first used, so the browser build's first
+// load does not grow with them.
+const camera = () => import('@capacitor/camera');
+const filesystem = () => import('@capacitor/filesystem');
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -191,6 +194,7 @@ function createInstaller(os: NativeOs): Installer {
     supported: true,
     async storagePermission() {
       try {
+        const { Filesystem } = await filesystem();
         if ((await Filesystem.checkPermissions()).publicStorage === 'granted') return true;
         return (await Filesystem.requestPermissions()).publicStorage === 'granted';
       } catch {
@@ -199,6 +203,7 @@ function createInstaller(os: NativeOs): Installer {
     },
     async externalStorageDir() {
       try {
+        const { Directory, Filesystem } = await filesystem();
         const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
         return fileUrlToPath(uri).replace(/\/+$/, '') || null;
       } catch {
@@ -216,6 +221,7 @@ function createInstaller(os: NativeOs): Installer {
     async inspect(bytes) {
       // The package manager reads packages from files: check a copy in the cache, then drop it.
       try {
+        const { Directory, Filesystem } = await filesystem();
         const { uri } = await Filesystem.writeFile({
           path: CHECKED_PACKAGE,
           directory: Directory.Cache,
@@ -234,6 +240,7 @@ function createInstaller(os: NativeOs): Installer {
     },
     async install(path, bytes) {
       try {
+        const { Filesystem } = await filesystem();
         await Filesystem.writeFile({ path, data: toBase64(bytes) });
         await FileOpener.open({ filePath: path, contentType: APK_TYPE, openWithDefault: true });
         return true;
@@ -278,6 +285,7 @@ async function openUrl(url: string): Promise<boolean> {
 
 async function pickImage(source: ImageSource): Promise<File | null> {
   try {
+    const { Camera, MediaTypeSelection } = await camera();
     // Full quality and size: the avatar goes to the server as the user chose it.
     const media =
       source === 'camera'
