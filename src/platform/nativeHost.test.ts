@@ -46,6 +46,15 @@ const absent = () => {
 };
 const failing = () => Promise.reject(new Error('native failure'));
 const flush = () => new Promise((r) => setTimeout(r, 0));
+const payRequest = {
+  appId: 'a',
+  partnerId: 'p',
+  prepayId: 'x',
+  packageValue: 'v',
+  nonceStr: 'n',
+  timeStamp: 1,
+  sign: 's',
+};
 
 beforeEach(() => {
   for (const plugin of Object.values(p)) for (const fn of Object.values(plugin)) fn.mockReset();
@@ -149,16 +158,7 @@ describe('WeChat bridge', () => {
     const responses: WeChatResponse[] = [];
     wechat.onResponse((r) => responses.push(r));
     p.CapacitorWechat.sendPaymentRequest.mockImplementation(impl);
-    const request = {
-      appId: 'a',
-      partnerId: 'p',
-      prepayId: 'x',
-      packageValue: 'v',
-      nonceStr: 'n',
-      timeStamp: 1,
-      sign: 's',
-    };
-    expect(await wechat.pay(request)).toBe(true);
+    expect(await wechat.pay(payRequest)).toBe(true);
     await flush();
     expect(responses).toEqual([expect.objectContaining({ kind: 'pay', errCode })]);
     p.CapacitorWechat.share.mockImplementation(impl);
@@ -166,6 +166,19 @@ describe('WeChat bridge', () => {
       false,
     );
     expect(responses[1]).toEqual(expect.objectContaining({ kind: 'share', errCode }));
+  });
+
+  test('a response handler that throws keeps the others from missing the response', async () => {
+    const wechat = createNativeHost('android').wechat;
+    const seen: number[] = [];
+    wechat.onResponse(() => {
+      throw new Error('screen gone');
+    });
+    wechat.onResponse((r) => seen.push(r.errCode));
+    p.CapacitorWechat.sendPaymentRequest.mockResolvedValue(undefined);
+    await wechat.pay(payRequest);
+    await flush();
+    expect(seen).toEqual([0]);
   });
 });
 

@@ -51,7 +51,13 @@ function weChatCode(e: unknown): number {
 function createWeChat(): WeChatBridge {
   const listeners = new Set<(r: WeChatResponse) => void>();
   const emit = (r: WeChatResponse) => {
-    for (const cb of [...listeners]) cb(r);
+    for (const cb of [...listeners]) {
+      try {
+        cb(r);
+      } catch (e) {
+        console.log('WeChat response handler:', errorText(e));
+      }
+    }
   };
   // The plugin answers each request when WeChat returns to the app: success resolves, every
   // other outcome rejects with WeChat's code. Both become responses on the stream.
