@@ -21,7 +21,7 @@ import type {
   WeChatResponse,
 } from './Host';
 import { Alipay, AppPackage, Push } from './localPlugins';
-import { createWebHost } from './webHost';
+import { browserInstaller, createWebHost } from './webHost';
 
 type NativeOs = 'android' | 'ios';
 
@@ -185,17 +185,8 @@ const APK_TYPE = 'application/vnd.android.package-archive';
 const CHECKED_PACKAGE = 'update-check.apk';
 
 function createInstaller(os: NativeOs): Installer {
-  if (os !== 'android') {
-    // iOS updates go through the store link; nothing is installed by the app.
-    return {
-      supported: false,
-      storagePermission: async () => false,
-      externalStorageDir: async () => null,
-      ownSignature: async () => null,
-      inspect: async () => null,
-      install: async () => false,
-    };
-  }
+  // iOS updates go through the store link; nothing is installed by the app.
+  if (os !== 'android') return browserInstaller;
   return {
     supported: true,
     async storagePermission() {
