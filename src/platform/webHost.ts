@@ -116,7 +116,8 @@ const absentPush: PushBridge = {
   onOpen: () => {},
 };
 
-const browserInstaller: Installer = {
+/** A host that installs nothing itself: a browser, and iOS, whose updates go through the store. */
+export const browserInstaller: Installer = {
   supported: false,
   storagePermission: async () => false,
   externalStorageDir: async () => null,
