@@ -10,6 +10,7 @@ import { TiKuBean } from '../../foundation/models/TiKuBean';
 import { MyNavigator } from '../../foundation/navigation/MyNavigator';
 import { Navigator } from '../../foundation/navigation/Navigator';
 import { CustomRoute } from '../../foundation/navigation/routes';
+import { answerOutbox } from '../../foundation/outbox';
 import { SelectedMajor, TiKuListIndex } from '../../foundation/records/ModelRecords';
 import { TiKuList } from '../../foundation/records/TiKuList';
 import { installFeedback, recordingFeedback } from '../../foundation/ui/feedback';
@@ -25,6 +26,7 @@ export function freshPractice(): PracticeKit {
   installFeedback(feedback);
   EventBus.resetForTests();
   fakeServer.reset();
+  answerOutbox.resetForTests();
   UserInfo.yongHuId = 1001;
   MajorInfo.selectedMajor = new SelectedMajor({ id: 111, mingCheng: '执业药师（西药）' } as never);
   return { ...start, shown: feedback.shown };
