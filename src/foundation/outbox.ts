@@ -89,7 +89,8 @@ export class Outbox {
     this.queue.push(entry);
     await this.load();
     this.persist();
-    void this.flush();
+    // Behind a request on its way it goes out once that one is taken.
+    if (!this.sending) void this.flush();
     return entry;
   }
 

@@ -14,6 +14,7 @@ import { answerOutbox } from '../../foundation/outbox';
 import { SelectedMajor, TiKuListIndex } from '../../foundation/records/ModelRecords';
 import { TiKuList } from '../../foundation/records/TiKuList';
 import { installFeedback, recordingFeedback } from '../../foundation/ui/feedback';
+import { favouriteToggle } from '../favouriteToggle';
 import { fakeServer } from './fakeRequest';
 
 export interface PracticeKit extends Start {
@@ -27,6 +28,7 @@ export function freshPractice(): PracticeKit {
   EventBus.resetForTests();
   fakeServer.reset();
   answerOutbox.resetForTests();
+  favouriteToggle.resetForTests();
   UserInfo.yongHuId = 1001;
   MajorInfo.selectedMajor = new SelectedMajor({ id: 111, mingCheng: '执业药师（西药）' } as never);
   return { ...start, shown: feedback.shown };
