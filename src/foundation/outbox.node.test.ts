@@ -134,9 +134,9 @@ describe('the queue', () => {
     await vi.waitFor(() => expect(outbox.entries().map((e) => e.params.n)).toEqual([1, 2]));
     expect(server.sent).toEqual(['ZuoDa:1']);
 
-    fake.resumeApp();
+    fake.comeToForeground();
     const stop = outbox.start();
-    fake.resumeApp();
+    fake.comeToForeground();
     await server.reply(true);
     await server.reply(true);
     await vi.waitFor(() => expect(taken).toEqual([1, 2]));
