@@ -58,15 +58,19 @@ export function registerTestSwitches({ app, api, state }: ApiContext): void {
     const ms = delay?.ms ?? 0;
     if (takes(delay, request.url)) await new Promise((r) => setTimeout(r, ms));
   });
-  // Handle the next N API requests, then close their connections before the reply: a reply lost.
+  // Handle the next N API requests, then cut their replies short: a reply lost on the way. Some
+  // bytes go out first, so that the browser reports a failure rather than sending the request again.
   let dropReply: Rule | null = null;
   app.post('/__test/drop-reply', async (request) => {
     const { count = 1, only } = (request.body ?? {}) as { count?: number; only?: string };
     dropReply = { remaining: count, only };
     return { ok: true };
   });
-  app.addHook('onSend', async (request, _reply, payload) => {
-    if (takes(dropReply, request.url)) request.raw.socket.destroy();
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!takes(dropReply, request.url)) return payload;
+    reply.raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '1000' });
+    await new Promise<void>((done) => reply.raw.write('{"Msg":', () => done()));
+    request.raw.socket.destroy();
     return payload;
   });
   app.get('/__test/requests', async () => state.requests);
