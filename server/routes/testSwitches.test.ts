@@ -39,9 +39,9 @@ describe('switches for faults in flight', () => {
     expect(order).toEqual(['echo', 'held']);
   });
 
-  test('a lost reply: the request is carried out, the connection closes without an answer, the next is answered', async () => {
+  test('a lost reply: the request is carried out, the connection closes before the answer is whole, the next is answered', async () => {
     await switchOn('drop-reply', { only: 'ShouCang' });
-    await expect(favourite(5)).rejects.toThrow();
+    await expect(favourite(5).then((r) => r.text())).rejects.toThrow();
     expect(favouriteIds(server.state, 1001, 'bank').has(5)).toBe(true);
     expect((await favourite(6)).status).toBe(200);
   });
