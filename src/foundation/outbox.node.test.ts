@@ -65,7 +65,7 @@ describe('against the local server', () => {
   afterAll(() => server.app.close());
 
   test('answers of a 403 storm and of two 500s all reach the server once, in order, across a restart', async () => {
-    let outbox = new Outbox('answerOutbox');
+    let outbox = new Outbox('answerOutbox', ['ZuoDa']);
     let stop = outbox.start();
     await outbox.add('ZuoDa', answer(0));
     await vi.waitFor(() => expect(outbox.entries()).toEqual([]));
@@ -83,7 +83,7 @@ describe('against the local server', () => {
     restart();
     await fail({ count: 0, status: 403 });
     server.state.requests.length = 0;
-    outbox = new Outbox('answerOutbox');
+    outbox = new Outbox('answerOutbox', ['ZuoDa']);
     stop = outbox.start();
     await outbox.load();
     expect(outbox.entries()).toHaveLength(3);
@@ -102,6 +102,20 @@ describe('against the local server', () => {
     expect(answeredCount(server.state, USER, section.Id)).toBe(7);
     expect(userAnswer(server.state, USER, section.Id, ids[6] ?? 0)?.answer).toBe('A');
     expect(fake.prefs.data.has('answerOutbox')).toBe(false);
+    stop();
+  });
+
+  test('any reply of the server sends what waits', async () => {
+    const outbox = new Outbox('answerOutbox', ['ZuoDa']);
+    const stop = outbox.start();
+    await fail({ count: 1, status: 500, only: 'ZuoDa' });
+    await outbox.add('ZuoDa', answer(7));
+    await vi.waitFor(() => expect(sentIds()).toContain(ids[7]));
+    await vi.waitFor(() => expect(server.state.fail).toBeNull());
+    expect(outbox.entries()).toHaveLength(1);
+    await Request.getHttp('__echo');
+    await vi.waitFor(() => expect(outbox.entries()).toEqual([]));
+    expect(userAnswer(server.state, USER, section.Id, ids[7] ?? 0)).not.toBeNull();
     stop();
   });
 });
@@ -124,7 +138,7 @@ describe('the queue', () => {
 
   test('a failure keeps the head and those behind it; the next trigger sends them in order, none twice', async () => {
     const server = steered();
-    const outbox = new Outbox('answerOutbox', server.send);
+    const outbox = new Outbox('answerOutbox', ['ZuoDa'], server.send);
     const taken: number[] = [];
     await outbox.add('ZuoDa', { n: 1 }, (e) => taken.push(Number(e.params.n)));
     await outbox.add('ZuoDa', { n: 2 }, (e) => taken.push(Number(e.params.n)));
@@ -145,17 +159,18 @@ describe('the queue', () => {
     stop();
   });
 
-  test('stored entries of the last run go first, damaged ones are left out, and unclaimed ones reach the endpoint handler', async () => {
+  test('stored entries of the last run go first, damaged ones and other endpoints are left out, and unclaimed ones reach the endpoint handler', async () => {
     freshDevice({
       answerOutbox: JSON.stringify([
         { endpoint: 'ZuoDa', params: { n: 1 } },
         { endpoint: 'ZuoDa', params: { n: { nested: true } } },
         { endpoint: 7, params: {} },
+        { endpoint: 'YongHuTiXian', params: { n: 9 } },
         { endpoint: 'ZuoDa', params: { n: 2, bare: null, ok: false } },
       ]),
     });
     const server = steered();
-    const outbox = new Outbox('answerOutbox', server.send);
+    const outbox = new Outbox('answerOutbox', ['ZuoDa'], server.send);
     const byEndpoint: number[] = [];
     outbox.whenTaken('ZuoDa', (e) => byEndpoint.push(Number(e.params.n)));
     await outbox.add('ZuoDa', { n: 3 });
@@ -169,14 +184,14 @@ describe('the queue', () => {
     ['not a list', '{"endpoint":"ZuoDa"}'],
   ])('a stored queue that is %s starts empty', async (_name, text) => {
     freshDevice({ answerOutbox: text });
-    const outbox = new Outbox('answerOutbox', steered().send);
+    const outbox = new Outbox('answerOutbox', ['ZuoDa'], steered().send);
     await outbox.load();
     expect(outbox.entries()).toEqual([]);
   });
 
   test('a discard forgets the waiting entries it matches, not the one on its way; a claim takes their replies', async () => {
     const server = steered();
-    const outbox = new Outbox('answerOutbox', server.send);
+    const outbox = new Outbox('answerOutbox', ['ZuoDa'], server.send);
     for (const n of [1, 2, 3]) await outbox.add('ZuoDa', { n, set: n === 3 ? 'b' : 'a' });
     const claimed: number[] = [];
     outbox.claim(

@@ -24,8 +24,11 @@ const isParamValue = (v: unknown): v is ParamValue =>
   typeof v === 'boolean' ||
   (typeof v === 'number' && Number.isFinite(v));
 
-/** The stored entries that still have the shape of a request; the rest are left out. */
-function entriesOf(text: string | null): { endpoint: string; params: Params }[] {
+/** The stored entries that still have the shape of a request to `endpoints`; the rest are left out. */
+function entriesOf(
+  text: string | null,
+  endpoints: readonly string[],
+): { endpoint: string; params: Params }[] {
   if (text === null) return [];
   let data: unknown;
   try {
@@ -40,6 +43,7 @@ function entriesOf(text: string | null): { endpoint: string; params: Params }[] 
     const { endpoint, params } = (item ?? {}) as { endpoint?: unknown; params?: unknown };
     if (
       typeof endpoint === 'string' &&
+      endpoints.includes(endpoint) &&
       typeof params === 'object' &&
       params !== null &&
       !Array.isArray(params) &&
@@ -61,8 +65,10 @@ export class Outbox {
   private readonly callbacks = new Map<number, Taken>();
   private readonly byEndpoint = new Map<string, Taken>();
 
+  /** `endpoints`: what may be sent from the stored queue. */
   constructor(
     private readonly key: StorageKey,
+    private readonly endpoints: readonly string[],
     private readonly send: Send = (endpoint, params) => Request.postHttp(endpoint, params),
   ) {}
 
@@ -70,7 +76,7 @@ export class Outbox {
   load(): Promise<void> {
     if (!this.loading) {
       this.loading = LocalStorage.get(this.key).then((text) => {
-        const stored = entriesOf(text).map((e) => ({ ...e, id: this.nextId++ }));
+        const stored = entriesOf(text, this.endpoints).map((e) => ({ ...e, id: this.nextId++ }));
         this.queue = [...stored, ...this.queue];
       });
     }
@@ -175,4 +181,4 @@ export class Outbox {
 }
 
 /** Answers of the question bank on their way to the server ("answerOutbox"). */
-export const answerOutbox = new Outbox('answerOutbox');
+export const answerOutbox = new Outbox('answerOutbox', ['ZuoDa']);

@@ -39,7 +39,7 @@ export function waitingAnswers(sectionId: number | null, userId: number | null):
  * An answer taken while no page of its section was open: the section and its chapter count one
  * more done, as the page would have counted it.
  */
-async function countInTree(entry: OutboxEntry): Promise<void> {
+export async function countInTree(entry: OutboxEntry): Promise<void> {
   const bank = readModel(TiKuBean);
   await bank.ready;
   const tree = TiKuInfo.tiKuList;

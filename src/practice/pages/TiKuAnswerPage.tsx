@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { TiKuInfo } from '../../foundation/holders';
 import { readModel } from '../../foundation/models/registry';
 import { TiKuBean } from '../../foundation/models/TiKuBean';
-import { answerOutbox } from '../../foundation/outbox';
+import { answerOutbox, type OutboxEntry } from '../../foundation/outbox';
 import { Request } from '../../foundation/Request';
 import type { FristLeiBie, SecondLeiBie, ThirdLeiBie, TiKuList } from '../../foundation/records/TiKuList';
 import { EasyLoading, Toast } from '../../foundation/ui/feedback';
-import { ANSWER_ENDPOINT, answerOf, waitingAnswers } from '../bankAnswers';
+import { ANSWER_ENDPOINT, answerOf, countInTree, waitingAnswers } from '../bankAnswers';
 import { countAnswers, isSuccess } from '../practiceData';
 import {
   BANK_FAVOURITES,
@@ -78,13 +78,15 @@ export function TiKuAnswerPage() {
   };
 
   // Also after the page has closed: the server holds the answer, so the tree must show it.
-  const answerTaken = () => {
+  const answerTaken = (entry: OutboxEntry) => {
+    // A tree loaded since is newer than this page's: the answer is counted there.
+    if (section && section.tree !== TiKuInfo.tiKuList) return void countInTree(entry);
     book.taken += 1;
     book.secondDone += 1;
     book.secondNotDone -= 1;
     updateTiKuList();
   };
-  const ofSection = (e: Parameters<typeof answerOf>[0]) => answerOf(e, sectionId, core.userId);
+  const ofSection = (e: OutboxEntry) => answerOf(e, sectionId, core.userId);
 
   const getTiMuList = async () => {
     const list = await loadQuestions(core, 'timu', {
