@@ -1,7 +1,16 @@
 import { answeredCount, favouriteIds, sectionQuestionList, userAnswer } from '../server/practiceStore';
 import type { TiMuJson } from '../server/seed/questions';
 import { expect, type Fixtures, type Page, test } from './fixtures';
-import { counter, currentPage, openSection, screen, sectionAt, startLoggedIn, USER } from './practice-kit';
+import {
+  counter,
+  currentPage,
+  openSection,
+  screen,
+  sectionAt,
+  startLoggedIn,
+  storedSection,
+  USER,
+} from './practice-kit';
 import { serverSwitch, stored } from './shell-kit';
 
 // Journeys of what the server must take while the network misbehaves: answers kept on the device
@@ -44,14 +53,6 @@ function answersSent(server: Fixtures['server']): number[] {
   return server.state.requests
     .filter((r) => r.url.endsWith('/ZuoDa'))
     .map((r) => Number(new URLSearchParams(r.body).get('timuid')));
-}
-
-async function storedSection(page: Page, id: number) {
-  const tree = JSON.parse((await stored(page, 'tiKuList')) ?? 'null');
-  for (const first of tree?.LeiBie ?? [])
-    for (const second of first.data ?? [])
-      for (const third of second.data ?? []) if (third.Id === id) return third;
-  return null;
 }
 
 test('answers given during HTTP 500s all reach the server, in order, and the tree counts them', async ({
