@@ -1,6 +1,6 @@
 import { categoryTrees } from '../server/seed/catalogue';
 import { expect, type Page } from './fixtures';
-import { demoUser, laterStart, storeBeforeStart, withTestHost } from './shell-kit';
+import { demoUser, laterStart, storeBeforeStart, stored, withTestHost } from './shell-kit';
 
 // Helpers of the practice journeys: a logged-in start on the seeded major 111, the way into a
 // section of its free first subject, and a record of what reached the device.
@@ -90,6 +90,15 @@ export const currentPage = (page: Page) =>
   );
 
 export const counter = (page: Page) => screen(page).locator('.question-counter');
+
+/** The stored tree's counts of the section. */
+export async function storedSection(page: Page, id: number) {
+  const tree = JSON.parse((await stored(page, 'tiKuList')) ?? 'null');
+  for (const first of tree?.LeiBie ?? [])
+    for (const second of first.data ?? [])
+      for (const third of second.data ?? []) if (third.Id === id) return third;
+  return null;
+}
 
 /** Events that the review pages emitted, as the test host recorded them. */
 export async function reviewEvents(page: Page): Promise<{ name: string; arg: unknown }[]> {

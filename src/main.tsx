@@ -4,6 +4,7 @@ import { preloadRoute, registerRoutes } from './foundation/navigation/routeTable
 import { installFeedback } from './foundation/ui/feedback';
 import { antdFeedback } from './foundation/ui/toast';
 import { host } from './platform';
+import { startBankAnswers } from './practice/bankAnswers';
 import { installBrowserExit } from './shell/browserExit';
 import { Global } from './shell/Global';
 import { firstRoute, MyApp } from './shell/MyApp';
@@ -31,6 +32,7 @@ async function start(root: Root): Promise<void> {
   } finally {
     starting = false;
   }
+  startBankAnswers();
   root.render(
     <ModelProvider>
       <MyApp />

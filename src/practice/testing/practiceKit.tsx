@@ -10,9 +10,11 @@ import { TiKuBean } from '../../foundation/models/TiKuBean';
 import { MyNavigator } from '../../foundation/navigation/MyNavigator';
 import { Navigator } from '../../foundation/navigation/Navigator';
 import { CustomRoute } from '../../foundation/navigation/routes';
+import { answerOutbox } from '../../foundation/outbox';
 import { SelectedMajor, TiKuListIndex } from '../../foundation/records/ModelRecords';
 import { TiKuList } from '../../foundation/records/TiKuList';
 import { installFeedback, recordingFeedback } from '../../foundation/ui/feedback';
+import { favouriteToggle } from '../favouriteToggle';
 import { fakeServer } from './fakeRequest';
 
 export interface PracticeKit extends Start {
@@ -25,6 +27,8 @@ export function freshPractice(): PracticeKit {
   installFeedback(feedback);
   EventBus.resetForTests();
   fakeServer.reset();
+  answerOutbox.resetForTests();
+  favouriteToggle.resetForTests();
   UserInfo.yongHuId = 1001;
   MajorInfo.selectedMajor = new SelectedMajor({ id: 111, mingCheng: '执业药师（西药）' } as never);
   return { ...start, shown: feedback.shown };
