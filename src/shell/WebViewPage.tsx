@@ -11,6 +11,23 @@ export { isWebAddress };
 
 const BLOCKED_SCHEME = 'myapp://';
 
+/**
+ * What a page may do. Scripts and the app's own origin together would reach into the app (its
+ * storage with the token, the frame's own sandbox), so a page never gets both: a page of the
+ * app's origin keeps that origin, for its title and the link filter, and runs no scripts; any
+ * other page runs its scripts without an origin of its own, so that a redirect or a link back
+ * into the app's origin cannot give them both.
+ */
+export function webViewSandbox(url: string, appOrigin: string): string {
+  let own = false;
+  try {
+    own = new URL(url).origin === appOrigin;
+  } catch {
+    // Not an address: nothing of the app's origin.
+  }
+  return own ? 'allow-same-origin allow-forms allow-popups' : 'allow-scripts allow-forms allow-popups';
+}
+
 /** The page's document while it comes from this app's origin; other origins keep it to themselves. */
 function sameOriginDocument(frame: HTMLIFrameElement | null): Document | null {
   try {
@@ -116,7 +133,7 @@ export function WebViewPage({ url, appMode }: { url: string; appMode: boolean })
           className="shell-web-view"
           title={title || url}
           src={url}
-          sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+          sandbox={webViewSandbox(url, window.location.origin)}
           allow="autoplay 'none'"
           onLoad={finished}
         />
