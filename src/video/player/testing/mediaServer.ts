@@ -19,6 +19,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const { port } = app.server.address() as AddressInfo;
   project.provide('mediaOrigin', `http://127.0.0.1:${port}`);
   return async () => {
+    // A page the browser still holds open (a framed web page) must not keep the run alive.
+    app.server.closeAllConnections();
     await app.close();
   };
 }
