@@ -30,6 +30,7 @@ export function buildApp(name) {
 
 /** The local server over `distDir` on a free loopback port. */
 export async function startServer(distDir) {
+  ensureKeys();
   const server = await buildServer({ publicKey: publicKeyFromEnv(), distDir });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.app.server.address();

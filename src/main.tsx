@@ -12,6 +12,23 @@ installFeedback(antdFeedback);
 
 let starting = false;
 
+/** The stylesheets that index.html asks for after its first paint; the root waits for them. */
+function stylesLoaded(): Promise<unknown> {
+  const pending = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).filter(
+    (link) => link.sheet === null,
+  );
+  return Promise.all(
+    pending.map(
+      (link) =>
+        new Promise((done) => {
+          link.addEventListener('load', done, { once: true });
+          link.addEventListener('error', done, { once: true });
+        }),
+    ),
+  );
+}
+const styled = stylesLoaded();
+
 /** Settles the start-up configuration, then shows the root; without one, a way to try again. */
 async function start(root: Root): Promise<void> {
   if (starting) return;
@@ -20,11 +37,13 @@ async function start(root: Root): Promise<void> {
     await Global.init();
   } catch (e) {
     console.log('start-up failed:', e instanceof Error ? e.message : String(e));
+    await styled;
     root.render(<StartupError onRetry={() => void start(root)} />);
     return;
   } finally {
     starting = false;
   }
+  await styled;
   root.render(
     <ModelProvider>
       <MyApp />

@@ -70,25 +70,28 @@ afterEach(() => vi.restoreAllMocks());
 describe('Home', () => {
   beforeEach(() => mount());
 
-  test('checks for an update without reminder and builds all four pages at once', () => {
+  test('checks for an update without reminder and builds only the first page', () => {
     expect(CheckAppUpdate.checkUpdate).toHaveBeenCalledWith({ remind: false });
-    expect(built).toEqual(['Index', 'Video', 'Secret', 'Mine']);
+    expect(built).toEqual(['Index']);
     expect(screen.getByText('index 0')).toBeVisible();
-    expect(screen.getByText('mine page')).not.toBeVisible();
+    expect(screen.queryByText('mine page')).toBeNull();
   });
 
-  test('a hidden page keeps its state; each tap on "我的" emits "showMine"', () => {
+  test('a page is built when its tab is first chosen and keeps its state; each tap on "我的" emits "showMine"', async () => {
     const showMine = vi.fn();
     EventBus.instance().on('showMine', showMine);
     fireEvent.click(screen.getByText('index 0'));
     fireEvent.click(tab('我的'));
+    await act(() => vi.dynamicImportSettled());
     fireEvent.click(tab('我的'));
     expect(showMine).toHaveBeenCalledTimes(2);
     expect(screen.getByText('mine page')).toBeVisible();
     expect(tab('我的')).toHaveAttribute('aria-current', 'page');
     fireEvent.click(tab('题库'));
     expect(screen.getByText('index 1')).toBeVisible();
-    expect(built).toEqual(['Index', 'Video', 'Secret', 'Mine']);
+    expect(screen.getByText('mine page')).not.toBeVisible();
+    fireEvent.click(tab('我的'));
+    expect(built).toEqual(['Index', 'Mine']);
   });
 
   test('"toMessagePage" pushes the message list', async () => {

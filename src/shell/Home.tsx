@@ -15,7 +15,7 @@ import { DoubleBack } from './DoubleBack';
 import { MyWebSocket } from './MyWebSocket';
 import './shell.css';
 
-// Each tab's code loads with the frame, apart from the first screens.
+// Each tab's code loads when the tab is first chosen, apart from the first screens.
 const Index = lazy(() => import('../catalogue/Index').then((m) => ({ default: m.Index })));
 const Video = lazy(() => import('../video/Video').then((m) => ({ default: m.Video })));
 const Secret = lazy(() => import('../catalogue/Secret').then((m) => ({ default: m.Secret })));
@@ -44,17 +44,18 @@ function TabIcon({ src, tint }: { src: string; tint: string | null }) {
   );
 }
 
-/** The frame of the native app: four tab pages kept alive side by side, and the tab bar. */
+/** The frame of the native app: four tab pages, each kept alive once shown, and the tab bar. */
 export function Home() {
   const [current, setCurrent] = useState(0);
   const accent = cssColor(ProviderListener.mainColor());
-  // Made once: every page is built at the first build and keeps its state while hidden.
+  // Made once: a page is built the first time its tab is chosen and keeps its state while hidden.
   const [pages] = useState<ReactNode[]>(() => [
     <Index key="index" />,
     <Video key="video" />,
     <Secret key="secret" />,
     <Mine key="mine" />,
   ]);
+  const [opened, setOpened] = useState<readonly boolean[]>(() => pages.map((_, i) => i === 0));
 
   useEffect(() => {
     void CheckAppUpdate.checkUpdate({ remind: false });
@@ -77,6 +78,7 @@ export function Home() {
 
   const choose = (i: number) => {
     if (i === 3) EventBus.instance().emit('showMine');
+    setOpened((o) => (o[i] ? o : o.map((v, j) => v || j === i)));
     setCurrent(i);
   };
 
@@ -90,7 +92,7 @@ export function Home() {
               className="home-page"
               style={{ display: i === current ? 'block' : 'none' }}
             >
-              <Suspense fallback={null}>{page}</Suspense>
+              {opened[i] ? <Suspense fallback={null}>{page}</Suspense> : null}
             </div>
           ))}
         </div>
