@@ -1,5 +1,5 @@
 import { FloatingPanel, type FloatingPanelRef } from 'antd-mobile';
-import { type ReactNode, useRef, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import type { TiMuBean } from '../foundation/records/TiMuBean';
 import { cssColor, ResultColor } from '../foundation/theme/colors';
 import { AnswerCard } from './AnswerCard';
@@ -55,11 +55,13 @@ export interface BottomPanelProps {
 
 /**
  * The sliding panel at the bottom: collapsed, the hint, the timer and the question counter;
- * open, the statistics, the redo button and the answer card.
+ * open, the statistics, the redo button and the answer card. It draws again only when one of
+ * its figures changes; the card is built when the panel first opens.
  */
-export function BottomPanel(p: BottomPanelProps) {
+export const BottomPanel = memo(function BottomPanel(p: BottomPanelProps) {
   const panel = useRef<FloatingPanelRef>(null);
   const handle = useRef<HTMLDivElement>(null);
+  const [opened, setOpened] = useState(false);
   const accent = cssColor(p.mainColor);
   const stats = statistics(p.tiMuList.length, p.yida, p.right);
 
@@ -72,6 +74,7 @@ export function BottomPanel(p: BottomPanelProps) {
       onHeightChange={(height) => {
         const open = Math.min(1, Math.max(0, (height - COLLAPSED) / (OPEN - COLLAPSED)));
         if (handle.current) handle.current.style.opacity = String(0.1 * open);
+        if (open > 0 && !opened) setOpened(true);
       }}
     >
       <div className="panel-collapsed">
@@ -82,7 +85,10 @@ export function BottomPanel(p: BottomPanelProps) {
               className="hint-text"
               aria-label="上滑打开答题卡"
               style={{ color: accent }}
-              onClick={() => panel.current?.setHeight(OPEN)}
+              onClick={() => {
+                setOpened(true);
+                panel.current?.setHeight(OPEN);
+              }}
             >
               <span className="hint-a">上滑打开答题卡</span>
               <span className="hint-b">马上做完啦，加油丫！</span>
@@ -120,13 +126,16 @@ export function BottomPanel(p: BottomPanelProps) {
             重新练习
           </button>
         </div>
-        <AnswerCard
-          tiMuList={p.tiMuList}
-          currentIndex={p.currentIndex}
-          mainColor={p.mainColor}
-          onJump={p.onJump}
-        />
+        {opened ? (
+          <AnswerCard
+            tiMuList={p.tiMuList}
+            currentIndex={p.currentIndex}
+            mainColor={p.mainColor}
+            answered={p.yida}
+            onJump={p.onJump}
+          />
+        ) : null}
       </div>
     </FloatingPanel>
   );
-}
+});

@@ -89,6 +89,8 @@ describe('the answering screen', () => {
 
   test('only the pages next to the one on screen are built, and a settled page becomes the current question', async () => {
     await openSection(100);
+    // The card is built when the panel first opens.
+    expect(screen.queryByLabelText('答题卡')).toBeNull();
     tap('上滑打开答题卡');
     fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: '5' }));
     await later(100);
@@ -102,6 +104,7 @@ describe('the answering screen', () => {
 
   test("a tap on the current question's cell changes nothing; another cell's page hides the comment input", async () => {
     await openSection(3);
+    tap('上滑打开答题卡');
     tap('展开');
     tap('评论');
     const card = within(screen.getByLabelText('答题卡'));
@@ -162,6 +165,7 @@ describe('the answering screen', () => {
     expect(counter()).toBe('1/2');
     settings.userSet.toNext = true;
     await act(() => settings.setUserSet(settings.userSet));
+    tap('上滑打开答题卡');
     fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: '2' }));
     await later(300);
     tap('答对1');
@@ -251,13 +255,41 @@ describe('question-bank practice', () => {
     expect(fakeServer.callsTo('timu')).toEqual([]);
   });
 
-  test('a page left before its load sends nothing', async () => {
+  test('the questions are asked for at once and shown 200 ms after the opening at the earliest', async () => {
     storeSection();
+    fakeServer.on('timu', () => ({ Msg: 'Success', data: questions(3) }));
+    openPage(<TiKuAnswerPage />);
+    await later(0);
+    expect(fakeServer.callsTo('timu')).toEqual([{ sjzyid: 111, leibieid: 121, yonghuid: 1001 }]);
+    expect(kit.shown).not.toContain('status:加载中');
+    await later(150);
+    expect(counter()).not.toBe('1/3');
+    await later(60);
+    expect(kit.shown).toContain('status:加载中');
+    expect(counter()).toBe('1/3');
+  });
+
+  test('a page left before its questions came shows nothing of them', async () => {
+    storeSection();
+    let release: (v: unknown) => void = () => {};
+    fakeServer.on('timu', () => new Promise((r) => (release = r)));
     openPage(<TiKuAnswerPage />);
     await later(100);
     act(() => void MyNavigator.pop());
     await later(500);
-    expect(fakeServer.callsTo('timu')).toEqual([]);
+    await act(async () => release({ Msg: 'Success', data: questions(3) }));
+    expect(fakeServer.callsTo('timu')).toHaveLength(1);
+    expect(kit.shown).not.toContain('status:加载中');
+    expect(readModel(CurrentTiMuBean).currentTiMu.id).toBeNull();
+  });
+
+  test('a request that failed before 200 ms shows no overlay after its failure', async () => {
+    storeSection();
+    fakeServer.on('timu', () => null);
+    openPage(<TiKuAnswerPage />);
+    await later(300);
+    expect(kit.shown).not.toContain('status:加载中');
+    expect(counter()).toBe('/0');
   });
 
   test('loaded answers count at once, the key read without blanks or case', async () => {

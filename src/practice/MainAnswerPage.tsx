@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import rightSound from '../assets/mp3/right.mp3?no-inline';
 import wrongSound from '../assets/mp3/wrong.mp3?no-inline';
 import { EventBus, useEventBus } from '../foundation/EventBus';
@@ -245,17 +245,25 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
     }
   };
 
-  const resetTiMuList = async () => {
-    const answer = await MyDialog.buttonDialog('重新做题', '重新做题将清除本节做题记录');
-    console.log('redo:', answer);
-    if (answer === true && alive()) latest.current.resetTiMuList();
-  };
+  // Both stay the same function for the life of the screen, so the panel draws only for its figures.
+  const stillAlive = useRef(alive);
+  stillAlive.current = alive;
+  const redo = useCallback(() => {
+    void (async () => {
+      const answer = await MyDialog.buttonDialog('重新做题', '重新做题将清除本节做题记录');
+      console.log('redo:', answer);
+      if (answer === true && stillAlive.current()) latest.current.resetTiMuList();
+    })();
+  }, []);
 
-  const jumpPageTo = (index: number) => {
-    // The cell of the page on screen: nothing moves, so nothing is stopped or hidden.
-    if (pageControll.isSettled && pageControll.page === index) return;
-    void pageControll.animateToPage(index, JUMP_MS);
-  };
+  const jumpPageTo = useCallback(
+    (index: number) => {
+      // The cell of the page on screen: nothing moves, so nothing is stopped or hidden.
+      if (pageControll.isSettled && pageControll.page === index) return;
+      void pageControll.animateToPage(index, JUMP_MS);
+    },
+    [pageControll],
+  );
 
   const back = () => {
     EasyLoading.dismiss();
@@ -326,7 +334,7 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
         ticker={ticker}
         commentInput={commentInput}
         onJump={jumpPageTo}
-        onRedo={() => void resetTiMuList()}
+        onRedo={redo}
       />
       <SpeedDial actions={dialActions} color={accent} />
       <FontSizeDialog visible={fontOpen} onClose={() => setFontOpen(false)} />

@@ -13,7 +13,13 @@ import { EasyLoading, Toast } from '../foundation/ui/feedback';
 import { AnswerPageContent, type RecordUserAnswer } from './AnswerPageContent';
 import { MainAnswerPage } from './MainAnswerPage';
 import { PageController } from './PageController';
-import { countAnswers, isSuccess, positionIn, questionsOfReply } from './practiceData';
+import {
+  countAnswers,
+  isSuccess,
+  positionIn,
+  questionsOfReply,
+  questionsOfReplySliced,
+} from './practiceData';
 
 export const JUMP_MS = 200;
 
@@ -240,6 +246,34 @@ export async function loadQuestions(
     EasyLoading.showError('题目加载失败');
     return null;
   }
+  return list;
+}
+
+/**
+ * `loadQuestions` for a long list, whose request goes out at once, alongside the page's slide-in:
+ * the overlay and the list come no earlier than `minimumMs` after the start, as if the request
+ * had waited that long, and the list is checked in slices. A request that failed within that
+ * time has shown its failure already and shows no overlay.
+ */
+export async function loadQuestionsAlongside(
+  core: PracticeCore,
+  minimumMs: number,
+  endpoint: string,
+  params: Record<string, string | number | null>,
+): Promise<TiMuBean[] | null> {
+  let answered = false;
+  const request = Request.getHttp(endpoint, params).finally(() => {
+    answered = true;
+  });
+  await new Promise<void>((resolve) => core.later(minimumMs, resolve));
+  const early = answered ? await request : undefined;
+  if (early === null) return null;
+  EasyLoading.show('加载中');
+  const reply = early ?? (await request);
+  if (reply === null || !core.alive()) return null;
+  const list = await questionsOfReplySliced(reply.data);
+  if (!core.alive()) return null;
+  if (list === null) EasyLoading.showError('题目加载失败');
   return list;
 }
 

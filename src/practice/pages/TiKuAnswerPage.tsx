@@ -10,7 +10,7 @@ import {
   BANK_FAVOURITES,
   emitFeedback,
   JUMP_MS,
-  loadQuestions,
+  loadQuestionsAlongside,
   PracticeScreen,
   sendFavourite,
   showServerList,
@@ -35,6 +35,9 @@ export function sectionAt(): Section | null {
   if (!first || !second || !third || third.id === null) return null;
   return { tree, first, second, third };
 }
+
+/** The list shows no earlier than this after the page opened; its request goes out at once. */
+const LOAD_DELAY_MS = 200;
 
 interface Bookkeeping {
   /** Position of the last answered question. */
@@ -73,7 +76,7 @@ export function TiKuAnswerPage() {
   };
 
   const getTiMuList = async () => {
-    const list = await loadQuestions(core, 'timu', {
+    const list = await loadQuestionsAlongside(core, LOAD_DELAY_MS, 'timu', {
       sjzyid: core.sjzyid,
       leibieid: sectionId,
       yonghuid: core.userId,
@@ -90,7 +93,7 @@ export function TiKuAnswerPage() {
       core.close();
       return;
     }
-    core.later(200, () => void getTiMuList());
+    void getTiMuList();
   }, []);
 
   const recordUserAnswer = async (answer: string, right: boolean, index: number) => {
