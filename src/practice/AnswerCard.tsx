@@ -1,9 +1,9 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { MyScreen } from '../foundation/MyScreen';
 import type { TiMuBean } from '../foundation/records/TiMuBean';
 import { cssColor } from '../foundation/theme/colors';
 import { cellColor } from './answerScreen';
 import { isAnswered } from './components/answerCheck';
+import { useScreenWidth } from './useScreenWidth';
 
 const CELL_W = 50;
 const CELL_H = 40;
@@ -40,7 +40,7 @@ export const AnswerCard = memo(function AnswerCard({
   onJump,
 }: AnswerCardProps) {
   const box = useRef<HTMLDivElement>(null);
-  const width = MyScreen.width(0.95);
+  const width = useScreenWidth(0.95);
   const columns = Math.max(1, Math.floor(width / COL_W));
   const rows = Math.ceil(tiMuList.length / columns);
   const currentRow = Math.floor(currentIndex / columns);

@@ -2,16 +2,17 @@ import { FloatingPanel, type FloatingPanelRef } from 'antd-mobile';
 import { memo, type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import type { TiMuBean } from '../foundation/records/TiMuBean';
 import { cssColor, ResultColor } from '../foundation/theme/colors';
-import { AnswerCard } from './AnswerCard';
+import { AnswerCard, type AnswerCardProps } from './AnswerCard';
 import { statistics, timerText } from './answerScreen';
 
 const COLLAPSED = 50;
 const OPEN = 500;
 
-/** The elapsed seconds for the timer box alone, so that a tick redraws nothing else. */
-export class Ticker {
-  private value: number | null = null;
+/** One figure of the panel, for the part that shows it alone, so that a change redraws nothing else. */
+export class Figure<T> {
   private readonly listeners = new Set<() => void>();
+
+  constructor(private value: T) {}
 
   readonly subscribe = (l: () => void) => {
     this.listeners.add(l);
@@ -20,14 +21,32 @@ export class Ticker {
 
   readonly get = () => this.value;
 
-  set(seconds: number): void {
-    this.value = seconds;
+  set(value: T): void {
+    if (Object.is(value, this.value)) return;
+    this.value = value;
     for (const l of [...this.listeners]) l();
   }
 }
 
+/** The elapsed seconds for the timer box. */
+export class Ticker extends Figure<number | null> {
+  constructor() {
+    super(null);
+  }
+}
+
+/** Where the set stands: the page on screen and the number shown (null while none is). */
+export class Place {
+  readonly index = new Figure(0);
+  readonly number = new Figure<number | null>(null);
+}
+
+function useFigure<T>(figure: Figure<T>): T {
+  return useSyncExternalStore(figure.subscribe, figure.get);
+}
+
 function TimerBox({ ticker }: { ticker: Ticker }) {
-  const seconds = useSyncExternalStore(ticker.subscribe, ticker.get);
+  const seconds = useFigure(ticker);
   // Until the first tick the box shows zeros, whatever time the set already holds.
   return (
     <span className="timer-box" role="timer">
@@ -36,13 +55,26 @@ function TimerBox({ ticker }: { ticker: Ticker }) {
   );
 }
 
+function QuestionNumber({ place, color }: { place: Place; color: string }) {
+  const number = useFigure(place.number);
+  return (
+    <span className="question-number" style={{ color }}>
+      {number ?? ''}
+    </span>
+  );
+}
+
+type CardProps = Omit<AnswerCardProps, 'currentIndex'> & { place: Place };
+
+function CurrentAnswerCard({ place, ...card }: CardProps) {
+  return <AnswerCard {...card} currentIndex={useFigure(place.index)} />;
+}
+
 export interface BottomPanelProps {
   tiMuList: readonly TiMuBean[];
   yida: number;
   right: number;
-  currentIndex: number;
-  /** The number of the question on screen; null while the set shows none. */
-  currentNumber: number | null;
+  place: Place;
   mainColor: number;
   dark: boolean;
   dividerColor: number;
@@ -95,9 +127,7 @@ export const BottomPanel = memo(function BottomPanel(p: BottomPanelProps) {
             </button>
             <TimerBox ticker={p.ticker} />
             <span className="question-counter">
-              <span className="question-number" style={{ color: accent }}>
-                {p.currentNumber ?? ''}
-              </span>
+              <QuestionNumber place={p.place} color={accent} />
               <span className="question-total">/{p.tiMuList.length}</span>
             </span>
           </div>
@@ -127,9 +157,9 @@ export const BottomPanel = memo(function BottomPanel(p: BottomPanelProps) {
           </button>
         </div>
         {opened ? (
-          <AnswerCard
+          <CurrentAnswerCard
             tiMuList={p.tiMuList}
-            currentIndex={p.currentIndex}
+            place={p.place}
             mainColor={p.mainColor}
             answered={p.yida}
             onJump={p.onJump}
