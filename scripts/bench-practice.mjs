@@ -2,14 +2,17 @@
 // Chromium at 4x CPU slowdown, five runs (--runs N), each in a fresh browser context. Per run:
 // - the tap on the section to the first question painted (measured in the page, from the click
 //   event to the frame after the question's text is in the document);
-// - 50 page turns (drag 60 % of the width, release, snap): frames longer than 17.5 ms between the
-//   pointer down and the page at rest, the worst frame, and the long tasks (> 50 ms);
+// - 50 page turns (drag 60 % of the width, release, snap), each after the page has been idle a
+//   moment, as a reader pauses on a question: frames longer than 17.5 ms between the pointer
+//   down and the frame after the page is at rest, the worst of them, and the long tasks (> 50 ms)
+//   during the turns and between them;
 // - the same turns on a plain baseline: the screen's DOM as it stands after the turns, copied into
 //   a page without the app, whose track a few lines of script move the same way. It shows what
 //   the browser itself needs to draw this DOM under the same slowdown.
 // Prints min / median / max over the runs. A measurement, not a test: nothing here passes or fails.
 //
-// Options: --no-build reuses the last build of this script; --runs N; --turns N; --rate N.
+// Options: --no-build reuses the last build of this script; --runs N; --turns N; --rate N;
+// --back-to-back.
 import { chromium } from 'playwright-core';
 import { BIG_SECTION_ID, BIG_SECTION_NAME, BIG_SECTION_SIZE } from '../server/seed/bigSection.ts';
 import { buildApp, option, PHONE, seedLaterStart, spread, startServer } from './bench-kit.mjs';
@@ -18,6 +21,8 @@ import { chromiumPath } from './chromium.mjs';
 const RUNS = option('--runs', 5);
 const TURNS = option('--turns', 50);
 const RATE = option('--rate', 4);
+// --back-to-back: each turn starts the frame after the last one came to rest, with no pause.
+const PAUSE = !args.includes('--back-to-back');
 const distDir = buildApp('bench-practice-dist');
 const { server, base } = await startServer(distDir);
 
@@ -33,7 +38,7 @@ const firstQuestionSel = `${screenSel} .page-view-page[data-page="0"] .question-
  * Runs `count` turns on the page view in `sel` and measures the frames. `plain` is the baseline,
  * which turns by its own script and then puts the track back, so every turn starts alike.
  */
-function turnPages({ count, sel, plain }) {
+function turnPages({ count, sel, plain, pause }) {
   const box = document.querySelector(`${sel} .page-view`);
   const track = box.querySelector('.page-view-track');
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
@@ -97,25 +102,36 @@ function turnPages({ count, sel, plain }) {
   return (async () => {
     const longTasks = [];
     const observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) longTasks.push(e.duration);
+      for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
     });
     observer.observe({ type: 'longtask' });
+    // Frames are counted from the pointer down to the frame after the page is at rest.
     const frames = [];
-    let recording = true;
+    const turns = [];
+    let recording = false;
+    let running = true;
     let last = null;
     const record = (t) => {
-      if (last !== null) frames.push(t - last);
+      if (recording && last !== null) frames.push(t - last);
       last = t;
-      if (recording) requestAnimationFrame(record);
+      if (running) requestAnimationFrame(record);
     };
+    // Between two turns the reader looks at the page: until the browser has been idle twice.
+    const idle = () => new Promise((r) => requestIdleCallback(() => r(), { timeout: 1000 }));
 
     const y = box.getBoundingClientRect().top + 200;
     const times = [];
-    await frame();
     requestAnimationFrame(record);
     for (let n = 0; n < count; n++) {
+      if (pause) {
+        await idle();
+        await idle();
+      }
+      await frame();
       const id = n + 1;
       const from = Number(box.querySelector('.page-view-page[aria-hidden="false"]')?.dataset.page);
+      const begin = performance.now();
+      recording = true;
       fire('pointerdown', width * 0.8, y, id);
       for (let step = 1; step <= 6; step++) {
         fire('pointermove', width * 0.8 - (width * 0.6 * step) / 6, y, id);
@@ -129,12 +145,20 @@ function turnPages({ count, sel, plain }) {
         if (box.dataset.settled === 'true' && (plain || shown === from + 1)) break;
       }
       await frame();
+      recording = false;
       times.push(performance.now() - t0);
+      turns.push([begin, performance.now()]);
     }
-    recording = false;
-    await frame();
+    running = false;
+    await idle();
     observer.disconnect();
-    return { times, frames, longTasks };
+    const inTurn = (e) => turns.some(([a, b]) => e.start < b && e.start + e.duration > a);
+    return {
+      times,
+      frames,
+      longTasks: longTasks.filter(inTurn).map((e) => e.duration),
+      idleLongTasks: longTasks.filter((e) => !inTurn(e)).map((e) => e.duration),
+    };
   })();
 }
 
@@ -175,13 +199,15 @@ async function quiet(page, ms) {
   }
 }
 
-const summarise = ({ times, frames, longTasks }) => ({
+const summarise = ({ times, frames, longTasks, idleLongTasks }) => ({
   turnMedian: [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)],
   over: frames.filter((d) => d > 17.5).length,
   frames: frames.length,
   worst: Math.max(...frames),
   longTasks: longTasks.length,
   worstTask: longTasks.length ? Math.max(...longTasks) : 0,
+  idleLongTasks: idleLongTasks.length,
+  worstIdleTask: idleLongTasks.length ? Math.max(...idleLongTasks) : 0,
 });
 
 const runs = [];
@@ -232,7 +258,9 @@ for (let n = 0; n < RUNS; n++) {
     .waitFor();
   await page.waitForTimeout(1000);
 
-  const app = summarise(await page.evaluate(turnPages, { count: TURNS, sel: screenSel, plain: false }));
+  const app = summarise(
+    await page.evaluate(turnPages, { count: TURNS, sel: screenSel, plain: false, pause: PAUSE }),
+  );
   const mounted = await page.locator(`${screenSel} .question-page`).count();
   const counter = await page.locator(`${screenSel} .question-counter`).textContent();
   await cdp.send('HeapProfiler.collectGarbage');
@@ -253,7 +281,9 @@ for (let n = 0; n < RUNS; n++) {
   const plainCdp = await context.newCDPSession(plainPage);
   await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   await plainPage.waitForTimeout(500);
-  const plain = summarise(await plainPage.evaluate(turnPages, { count: TURNS, sel: screenSel, plain: true }));
+  const plain = summarise(
+    await plainPage.evaluate(turnPages, { count: TURNS, sel: screenSel, plain: true, pause: PAUSE }),
+  );
 
   runs.push({ firstQuestion, app, plain, mounted, heap: heap.usedSize });
   console.log(
@@ -271,7 +301,7 @@ const ratios = runs.map((r) => (r.plain.over === 0 ? Number.POSITIVE_INFINITY : 
 const budget = runs.map((r) => 2 * r.plain.over + 3 - r.app.over);
 console.log('');
 console.log(
-  `practice bench: ${BIG_SECTION_SIZE} questions, CPU slowdown ${RATE}x, ${TURNS} page turns, ${RUNS} runs (min / median / max)`,
+  `practice bench: ${BIG_SECTION_SIZE} questions, CPU slowdown ${RATE}x, ${TURNS} page turns${PAUSE ? '' : ' back to back'}, ${RUNS} runs (min / median / max)`,
 );
 console.log(
   `  tap → first question painted   ${spread(
@@ -289,8 +319,14 @@ console.log(
   )}`,
 );
 console.log(
-  `  app: long tasks                 ${spread(pick((r) => r.app.longTasks))}, longest ${spread(
+  `  app: long tasks in the turns    ${spread(pick((r) => r.app.longTasks))}, longest ${spread(
     pick((r) => r.app.worstTask),
+    ms,
+  )}`,
+);
+console.log(
+  `  app: long tasks between turns   ${spread(pick((r) => r.app.idleLongTasks))}, longest ${spread(
+    pick((r) => r.app.worstIdleTask),
     ms,
   )}`,
 );
