@@ -71,9 +71,12 @@ async function openSection(count: number, section: Record<string, unknown> = {})
 describe('the answering screen', () => {
   test('the timer shows zeros for two seconds, then counts on from the time used, building no page again', async () => {
     await openSection(100, { ZongYongShi: 120 });
+    // The first page shows alone; its neighbour follows when the browser is idle.
+    expect(builtPages()).toEqual(['0']);
+    await later(60);
     const pagesBuilt = built.options;
     expect(builtPages()).toEqual(['0', '1']);
-    await later(1700);
+    await later(1640);
     expect(timer()).toBe('00:00:00');
     await later(100);
     expect(timer()).toBe('00:02:01');
@@ -100,6 +103,25 @@ describe('the answering screen', () => {
     expect(counter()).toBe('5/100');
     expect(builtPages()).toEqual(['3', '4', '5']);
     expect(readModel(CurrentTiMuBean).currentTiMu.id).toBe(1004);
+  });
+
+  test('a drag builds no page under the finger; the page after the next one follows once the turn rests', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    await openSection(100);
+    await later(60);
+    const view = document.querySelector('.page-view') as HTMLElement;
+    const at = (clientX: number) => ({ pointerId: 1, pointerType: 'touch', clientX, clientY: 300 });
+    fireEvent.pointerDown(view, at(300));
+    fireEvent.pointerMove(view, at(280));
+    fireEvent.pointerMove(view, at(60));
+    expect(builtPages()).toEqual(['0', '1']);
+    fireEvent.pointerUp(view, at(60));
+    await later(40);
+    expect(builtPages()).toEqual(['0', '1']);
+    await later(400);
+    expect(counter()).toBe('2/100');
+    expect(builtPages()).toEqual(['0', '1', '2']);
+    vi.restoreAllMocks();
   });
 
   test("a tap on the current question's cell changes nothing; another cell's page hides the comment input", async () => {
@@ -261,12 +283,25 @@ describe('question-bank practice', () => {
     openPage(<TiKuAnswerPage />);
     await later(0);
     expect(fakeServer.callsTo('timu')).toEqual([{ sjzyid: 111, leibieid: 121, yonghuid: 1001 }]);
-    expect(kit.shown).not.toContain('status:加载中');
     await later(150);
     expect(counter()).not.toBe('1/3');
     await later(60);
-    expect(kit.shown).toContain('status:加载中');
     expect(counter()).toBe('1/3');
+  });
+
+  test('a reply slower than 200 ms shows "加载中" from then until the questions show', async () => {
+    storeSection();
+    let release: (v: unknown) => void = () => {};
+    fakeServer.on('timu', () => new Promise((r) => (release = r)));
+    openPage(<TiKuAnswerPage />);
+    await later(190);
+    expect(kit.shown).not.toContain('status:加载中');
+    await later(20);
+    expect(kit.shown.at(-1)).toBe('status:加载中');
+    await act(async () => release({ Msg: 'Success', data: questions(3) }));
+    await later(0);
+    expect(counter()).toBe('1/3');
+    expect(kit.shown.at(-1)).toBe('dismiss');
   });
 
   test('a page left before its questions came shows nothing of them', async () => {

@@ -57,6 +57,13 @@ export function PageView({ controller, count, renderPage, className }: PageViewP
   countRef.current = count;
   const idle = useRef<Idle | null>(null);
   const settledShown = useRef<string | null>(null);
+  // The first pages show alone; their neighbours follow in idle time (or at the first touch).
+  const [around, setAround] = useState(0);
+  useEffect(() => {
+    if (around > 0 || count === 0) return;
+    const later = whenIdle(() => startTransition(() => setAround(AROUND)));
+    return () => later.cancel();
+  }, [around, count]);
 
   const moveWindow = (c: number, now: boolean) => {
     idle.current?.cancel();
@@ -134,6 +141,7 @@ export function PageView({ controller, count, renderPage, className }: PageViewP
     dragged.current = false;
     // A turn begun before the pages followed the last one: they follow now, before any move.
     if (controller.isSettled) moveWindow(controller.currentPage, true);
+    if (around === 0) setAround(AROUND);
     gesture.current = {
       pointerId: e.pointerId,
       x: e.clientX,
@@ -185,8 +193,8 @@ export function PageView({ controller, count, renderPage, className }: PageViewP
     gesture.current = null;
   };
 
-  const first = Math.max(0, center - AROUND);
-  const last = Math.min(count - 1, center + AROUND);
+  const first = Math.max(0, center - around);
+  const last = Math.min(count - 1, center + around);
   const pages: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     pages.push(

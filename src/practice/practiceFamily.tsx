@@ -250,10 +250,11 @@ export async function loadQuestions(
 }
 
 /**
- * `loadQuestions` for a long list, whose request goes out at once, alongside the page's slide-in:
- * the overlay and the list come no earlier than `minimumMs` after the start, as if the request
- * had waited that long, and the list is checked in slices. A request that failed within that
- * time has shown its failure already and shows no overlay.
+ * `loadQuestions` for a long list, whose request goes out at once, alongside the page's slide-in,
+ * and whose reply is checked in slices as soon as it is there. The list comes no earlier than
+ * `minimumMs` after the start, as if the request had waited that long; the overlay "加载中"
+ * shows from then while the list is not ready. A request that failed meanwhile has shown its
+ * failure already.
  */
 export async function loadQuestionsAlongside(
   core: PracticeCore,
@@ -261,20 +262,23 @@ export async function loadQuestionsAlongside(
   endpoint: string,
   params: Record<string, string | number | null>,
 ): Promise<TiMuBean[] | null> {
-  let answered = false;
-  const request = Request.getHttp(endpoint, params).finally(() => {
-    answered = true;
+  type Loaded = { list: TiMuBean[] | null } | null;
+  let ready: Loaded | undefined;
+  const loading = Request.getHttp(endpoint, params).then(
+    async (reply): Promise<Loaded> => (reply === null ? null : { list: await questionsOfReplySliced(reply.data) }),
+  );
+  void loading.then((loaded) => {
+    ready = loaded;
   });
   await new Promise<void>((resolve) => core.later(minimumMs, resolve));
-  const early = answered ? await request : undefined;
-  if (early === null) return null;
-  EasyLoading.show('加载中');
-  const reply = early ?? (await request);
-  if (reply === null || !core.alive()) return null;
-  const list = await questionsOfReplySliced(reply.data);
-  if (!core.alive()) return null;
-  if (list === null) EasyLoading.showError('题目加载失败');
-  return list;
+  let loaded = ready;
+  if (loaded === undefined) {
+    EasyLoading.show('加载中');
+    loaded = await loading;
+  }
+  if (loaded === null || !core.alive()) return null;
+  if (loaded.list === null) EasyLoading.showError('题目加载失败');
+  return loaded.list;
 }
 
 /**
