@@ -15,7 +15,7 @@
 // --back-to-back.
 import { chromium } from 'playwright-core';
 import { BIG_SECTION_ID, BIG_SECTION_NAME, BIG_SECTION_SIZE } from '../server/seed/bigSection.ts';
-import { buildApp, option, PHONE, seedLaterStart, spread, startServer } from './bench-kit.mjs';
+import { args, buildApp, option, PHONE, seedLaterStart, spread, startServer } from './bench-kit.mjs';
 import { chromiumPath } from './chromium.mjs';
 
 const RUNS = option('--runs', 5);
