@@ -2,7 +2,8 @@
 // 1. Lighthouse with its mobile defaults (simulated slow 4G, 4x CPU) on the start page of a fresh
 //    install: the performance score and the first contentful paint.
 // 2. A later start (consent given, a major and a user stored): the JS fetched until the
-//    question-bank tab is idle, as sent (encoded bytes) and as gzip of the same files.
+//    question-bank tab shows its tree (all that the tab needs), as sent (encoded bytes) and as
+//    gzip of the same files; then what the idle frame preloads.
 // Five runs each (--runs N); prints min / median / max. A measurement, not a test.
 //
 // Options: --no-build reuses the last build of this script; --runs N.
@@ -110,16 +111,18 @@ for (let n = 0; n < RUNS; n++) {
       .map((e) => ({ url: e.name, start: e.startTime, encoded: e.encodedBodySize })),
   );
   const all = js;
+  // What the tab needed is asked for before its tree shows; later requests are idle preloads.
+  const early = all.filter((e) => e.start <= treeAt);
   const late = all.filter((e) => e.start > treeAt);
-  sent.push(all.reduce((t, e) => t + e.encoded, 0));
-  gzipped.push(all.reduce((t, e) => t + gzipSize(e.url), 0));
-  files.push(all.length);
+  sent.push(early.reduce((t, e) => t + e.encoded, 0));
+  gzipped.push(early.reduce((t, e) => t + gzipSize(e.url), 0));
+  files.push(early.length);
   afterTree.push(late.reduce((t, e) => t + gzipSize(e.url), 0));
   if (n === 0) {
     for (const e of all.sort((a, b) => a.start - b.start)) {
       const path = new URL(e.url).pathname;
       console.log(
-        `  ${path.padEnd(48)} ${String(Math.round(e.start)).padStart(6)} ms  sent ${(e.encoded / 1000).toFixed(1)} kB  gzip ${(gzipSize(e.url) / 1000).toFixed(1)} kB`,
+        `  ${path.padEnd(48)} ${String(Math.round(e.start)).padStart(6)} ms  sent ${(e.encoded / 1000).toFixed(1)} kB  gzip ${(gzipSize(e.url) / 1000).toFixed(1)} kB${e.start > treeAt ? '  (idle preload)' : ''}`,
       );
     }
   }
@@ -136,7 +139,7 @@ console.log(`  Lighthouse performance score   ${spread(scores, (v) => v.toFixed(
 console.log(`  first contentful paint         ${spread(fcps, (v) => `${(v / 1000).toFixed(2)} s`)}`);
 console.log(`  largest contentful paint       ${spread(lcps, (v) => `${(v / 1000).toFixed(2)} s`)}`);
 console.log(`  total blocking time            ${spread(tbts, (v) => `${Math.round(v)} ms`)}`);
-console.log(`  later start, JS to idle tab    ${spread(gzipped, kB)} gzip`);
+console.log(`  later start, JS to idle tab    ${spread(gzipped, kB)} gzip (asked for until its tree shows)`);
 console.log(`                                 ${spread(sent, kB)} as sent`);
 console.log(`                                 ${spread(files, (v) => `${v} files`)}`);
-console.log(`    of which after the tree      ${spread(afterTree, kB)} gzip (idle preloads)`);
+console.log(`  then, idle preloads            ${spread(afterTree, kB)} gzip`);

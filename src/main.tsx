@@ -1,14 +1,51 @@
 import { createRoot, type Root } from 'react-dom/client';
+import { LocalStorage } from './foundation/LocalStorage';
 import { ModelProvider } from './foundation/models/ModelProvider';
-import { installFeedback } from './foundation/ui/feedback';
-import { antdFeedback } from './foundation/ui/toast';
+import { type Feedback, installFeedback } from './foundation/ui/feedback';
 import { host } from './platform';
 import { installBrowserExit } from './shell/browserExit';
 import { Global } from './shell/Global';
 import { MyApp } from './shell/MyApp';
 import { StartupError } from './shell/StartupError';
 
-installFeedback(antdFeedback);
+/**
+ * The overlay and the toasts, whose component library loads when they are first used (or when
+ * the app is idle): a start that shows none of them does not wait for it. Calls made before it
+ * has come are kept, in their order.
+ */
+function feedbackOnFirstUse(): Feedback {
+  let real: Feedback | null = null;
+  let waiting: ((f: Feedback) => void)[] | null = null;
+  const load = () => {
+    if (waiting) return;
+    waiting = [];
+    void import('./foundation/ui/toast').then(({ antdFeedback }) => {
+      real = antdFeedback;
+      for (const run of waiting ?? []) run(antdFeedback);
+      waiting = [];
+    });
+  };
+  const call = (run: (f: Feedback) => void) => {
+    if (real) return run(real);
+    load();
+    waiting?.push(run);
+  };
+  // The library is warmed up by the home frame once it is idle (Home.tsx).
+  return {
+    status: (text) => call((f) => f.status(text)),
+    success: (text) => call((f) => f.success(text)),
+    error: (text) => call((f) => f.error(text)),
+    progress: (fraction, text) => call((f) => f.progress(fraction, text)),
+    // Before the library has come only a call still waiting can be showing.
+    dismiss: () => {
+      if (real) real.dismiss();
+      else if (waiting && waiting.length > 0) waiting.push((f) => f.dismiss());
+    },
+    toastBottom: (text) => call((f) => f.toastBottom(text)),
+  };
+}
+
+installFeedback(feedbackOnFirstUse());
 
 let starting = false;
 
@@ -59,6 +96,13 @@ async function main(): Promise<void> {
   } else if (host().os === 'web') {
     installBrowserExit();
   }
+  // A first start opens with the consent dialog: its component comes along at once.
+  void LocalStorage.get('firstLaunch').then(
+    (marker) => {
+      if (marker === null) void import('./shell/dialogPart');
+    },
+    () => {},
+  );
   const el = document.getElementById('root');
   if (el) await start(createRoot(el));
 }

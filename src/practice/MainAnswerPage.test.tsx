@@ -220,6 +220,7 @@ describe('the answering screen', () => {
     await openSection(3);
     fakeServer.on('ChongXinZuoDa', () => ({ Msg: 'Success' }));
     tap('重新练习');
+    await act(() => vi.dynamicImportSettled());
     await later(0);
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await later(10);

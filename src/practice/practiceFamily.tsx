@@ -265,7 +265,8 @@ export async function loadQuestionsAlongside(
   type Loaded = { list: TiMuBean[] | null } | null;
   let ready: Loaded | undefined;
   const loading = Request.getHttp(endpoint, params).then(
-    async (reply): Promise<Loaded> => (reply === null ? null : { list: await questionsOfReplySliced(reply.data) }),
+    async (reply): Promise<Loaded> =>
+      reply === null ? null : { list: await questionsOfReplySliced(reply.data) },
   );
   void loading.then((loaded) => {
     ready = loaded;

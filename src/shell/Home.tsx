@@ -29,6 +29,28 @@ export const TABS: readonly { title: string; src: string }[] = [
   { title: '我的', src: wode },
 ];
 
+/** The first tab's own start (its code, its requests) comes before anything fetched ahead. */
+const SETTLE_MS = 2000;
+
+/** Runs `run` when the browser is idle after the first tab's start; the result cancels it. */
+function whenIdle(run: () => void): () => void {
+  let idle: number | null = null;
+  const wait = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 3000 });
+    else run();
+  }, SETTLE_MS);
+  return () => {
+    clearTimeout(wait);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
+
+/** What a start does not need but the next taps will: fetched while the frame is idle. */
+function warmUp(): void {
+  void import('../foundation/ui/toast');
+  void import('./dialogPart');
+}
+
 /** Opens the message socket of the stored user, if there is one. */
 export async function connectWebSocet(): Promise<void> {
   if (await MyWebSocket.inintSocket()) MyWebSocket.connect();
@@ -75,6 +97,7 @@ export function Home() {
   useEffect(() => {
     void connectWebSocet();
   }, []);
+  useEffect(() => whenIdle(warmUp), []);
 
   const choose = (i: number) => {
     if (i === 3) EventBus.instance().emit('showMine');

@@ -253,14 +253,16 @@ describe('the fast path of long question lists', () => {
     ['a media element that is not a map', { TiMuMeiTi: ['/a.mp3'] }],
     ['a media element of the wrong shape', { TiMuMeiTi: [mediaReply, { id: '88' }] }],
     ['media that is not a list', { TiMuMeiTi: mediaReply }],
-    ...questionTable.flatMap(([key]): Array<[string, unknown]> => [
-      [`${key} absent`, Object.fromEntries(Object.entries(questionReply).filter(([k]) => k !== key))],
-      [`${key} null`, { ...questionReply, [key]: null }],
-      ...wrongs.map((v): [string, unknown] => [
-        `${key} = ${JSON.stringify(v)}`,
-        { ...questionReply, [key]: v },
-      ]),
-    ]),
+    ...questionTable.flatMap(
+      ([key]): Array<[string, unknown]> => [
+        [`${key} absent`, Object.fromEntries(Object.entries(questionReply).filter(([k]) => k !== key))],
+        [`${key} null`, { ...questionReply, [key]: null }],
+        ...wrongs.map((v): [string, unknown] => [
+          `${key} = ${JSON.stringify(v)}`,
+          { ...questionReply, [key]: v },
+        ]),
+      ],
+    ),
   ];
 
   const outcome = (read: () => TiMuBean) => {
