@@ -9,35 +9,38 @@ import { accountById } from '../server/routes/Account';
 import { userWithdrawals } from '../server/routes/AccountLists';
 import { completeOrder } from '../server/routes/Payment';
 import { expect, type Fixtures, type Page, test } from './fixtures';
-import { currentPage, practiceHooks, screen, sectionAt, startLoggedIn, USER } from './practice-kit';
+import { currentPage, screen, sectionAt, startLoggedIn, USER } from './practice-kit';
 
-// Journeys of the user centre's lists, opened through the account test hooks while the tab that
-// links to them is built elsewhere.
+// Journeys of the user centre's lists, opened from the user tab as a user does.
 
-async function accountHooks(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__accountTest !== undefined)).toBe(true);
-  // The practice hooks register review-event recorders when they load; let that happen first,
-  // so that they do not take the place of the list page's handlers.
-  await practiceHooks(page);
+/** Chooses the user tab and taps one of its entries. */
+async function fromMine(page: Page, entry: string): Promise<void> {
+  await page.locator('.home-tabs').getByRole('button', { name: '我的' }).click();
+  await page.locator('.mine-page').getByRole('button', { name: entry, exact: true }).click();
 }
 
 const top = (page: Page) => page.locator('.route-layer:not([data-phase="leaving"])').last();
 const back = (page: Page) => page.evaluate(() => window.__testHost?.pressBack());
+
+/** The first section and its first three questions: a single-choice one (key "4位"), then others. */
+function firstSection() {
+  const section = sectionAt(0);
+  const [single, judge, third] = sectionQuestionList(section.Id);
+  if (!single || !judge || !third) throw new Error('section too small');
+  return { section, single, judge, third };
+}
 
 test('the wrong-question book practises its questions, and a rightly answered one leaves it', async ({
   page,
   server,
   consoleErrors,
 }) => {
-  const section = sectionAt(0);
-  const [single, judge] = sectionQuestionList(section.Id);
-  if (!single || !judge) throw new Error('section too small');
+  const { section, single, judge } = firstSection();
   addWrong(server.state, USER, 'bank', single.Id, section.Id);
   const kept = addWrong(server.state, USER, 'bank', judge.Id, section.Id);
 
   await startLoggedIn(page);
-  await accountHooks(page);
-  await page.evaluate(() => window.__accountTest?.wrongBook());
+  await fromMine(page, '错题');
   const book = top(page).locator('.review-book');
   const bank = book.getByRole('tabpanel', { name: '题库错题' });
   await expect(bank.getByTestId('count-0')).toHaveText('2');
@@ -61,35 +64,66 @@ test('the wrong-question book practises its questions, and a rightly answered on
   expect(consoleErrors).toEqual([]);
 });
 
-test('favourites: one unmarked by a right answer goes, then the tab is cleared', async ({
+test('favourites: one unmarked by a right answer goes, then the tab is cleared and the wrong-question book stays', async ({
   page,
   server,
   consoleErrors,
 }) => {
-  const section = sectionAt(0);
-  const [single] = sectionQuestionList(section.Id);
-  if (!single) throw new Error('section too small');
+  const { section, single, judge, third } = firstSection();
   setFavourite(server.state, USER, 'bank', single.Id, true);
+  setFavourite(server.state, USER, 'bank', judge.Id, true);
+  setFavourite(server.state, USER, 'bank', third.Id, true);
+  addWrong(server.state, USER, 'bank', judge.Id, section.Id);
+  addWrong(server.state, USER, 'bank', third.Id, section.Id);
+  const wrongBefore = wrongEntries(server.state, USER, 'bank').map((e) => e.cuoTiId);
 
   await startLoggedIn(page);
-  await accountHooks(page);
-  await page.evaluate(() => window.__accountTest?.favourites());
+  await fromMine(page, '收藏');
   const book = top(page).locator('.review-book');
   const bank = book.getByRole('tabpanel', { name: '题库收藏' });
-  await expect(bank.getByTestId('count-0')).toHaveText('1');
+  await expect(bank.getByTestId('count-0')).toHaveText('3');
   await bank.getByRole('switch').click();
   await bank.getByRole('button', { name: /点击练习/ }).click();
   await expect(screen(page).locator('.answer-bar-title')).toHaveText('我的收藏');
   await currentPage(page).getByRole('button', { name: /4位/ }).click();
+  await expect.poll(() => [...favouriteIds(server.state, USER, 'bank')]).toEqual([judge.Id, third.Id]);
   await back(page);
-  await expect(bank.getByTestId('count-0')).toHaveText('0');
-  expect([...favouriteIds(server.state, USER, 'bank')]).toEqual([]);
+  await expect(bank.getByTestId('count-0')).toHaveText('2');
 
-  // Clearing asks first; "确定" empties the tab.
+  // Clearing asks first; "确定" takes off the favourites the server still holds, and only those.
   await bank.getByRole('button', { name: '清空收藏' }).click();
   await expect(page.getByText('是否清空收藏')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('清除成功')).toBeVisible();
+  await expect(bank.getByTestId('count-0')).toHaveText('0');
+  expect([...favouriteIds(server.state, USER, 'bank')]).toEqual([]);
+  expect(wrongEntries(server.state, USER, 'bank').map((e) => e.cuoTiId)).toEqual(wrongBefore);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a favourite the server does not take off stays after a clear, which says "失败"', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  const { single, judge } = firstSection();
+  setFavourite(server.state, USER, 'bank', single.Id, true);
+  setFavourite(server.state, USER, 'bank', judge.Id, true);
+  await page.route('**/api/QuXiaoShouCang', async (route) => {
+    const form = new URLSearchParams(route.request().postData() ?? '');
+    if (form.get('TiMuId') === String(single.Id)) await route.fulfill({ json: { Msg: '操作失败' } });
+    else await route.continue();
+  });
+
+  await startLoggedIn(page);
+  await fromMine(page, '收藏');
+  const bank = top(page).locator('.review-book').getByRole('tabpanel', { name: '题库收藏' });
+  await expect(bank.getByTestId('count-0')).toHaveText('2');
+  await bank.getByRole('button', { name: '清空收藏' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('失败', { exact: true })).toBeVisible();
+  await expect(bank.getByTestId('count-0')).toHaveText('1');
+  expect([...favouriteIds(server.state, USER, 'bank')]).toEqual([single.Id]);
   expect(consoleErrors).toEqual([]);
 });
 
@@ -122,8 +156,7 @@ test('a push message is listed, opened in full and stays read after a restart', 
   await page.reload();
   await page.getByRole('button', { name: /^跳过/ }).click();
   await expect(page.locator('.home-tabs')).toBeVisible();
-  await accountHooks(page);
-  await page.evaluate(() => window.__accountTest?.messages());
+  await fromMine(page, '消息');
   await expect(top(page).getByRole('button', { name: /新题上线/ })).toHaveAttribute('data-read', 'true');
   expect(consoleErrors).toEqual([]);
 });
@@ -149,8 +182,7 @@ test('the orders page lists the user’s paid orders', async ({ page, server, co
   await paidOrder(server, USER, { KeChengId: '702', ZhongLei: '2' });
 
   await startLoggedIn(page);
-  await accountHooks(page);
-  await page.evaluate(() => window.__accountTest?.orders());
+  await fromMine(page, '我的订单');
   const cards = top(page).locator('.order-card');
   await expect(cards).toHaveCount(2);
   await expect(cards.nth(0).locator('.order-card-line').nth(1)).toHaveText('订单内容题库');
@@ -172,8 +204,7 @@ test('referral rewards from an invited friend, withdrawn in full to Alipay', asy
   await paidOrder(server, friend.YongHuId, { TiKuId: '11104', ZhongLei: '1' }); // 168 yuan
 
   await startLoggedIn(page);
-  await accountHooks(page);
-  await page.evaluate(() => window.__accountTest?.rewards());
+  await fromMine(page, '奖励金');
   const rewards = top(page).locator('.fenxiao-page');
   await expect(rewards.getByTestId('zong')).toHaveText('33.6 元');
   await expect(rewards.getByTestId('renshu')).toHaveText('1 人');
@@ -203,8 +234,7 @@ test('a long message list is drawn page by page as it scrolls', async ({ page, c
     title: `消息${i + 1}`,
   }));
   await startLoggedIn(page, { message: JSON.stringify(messages) });
-  await accountHooks(page);
-  await page.evaluate(() => window.__accountTest?.messages());
+  await fromMine(page, '消息');
   const rows = top(page).locator('.message-row');
   await expect(rows.first()).toHaveText('消息1第1条');
   expect(await rows.count()).toBeLessThan(70);

@@ -65,7 +65,8 @@ test('search finds a major by part of its name and chooses it', async ({ page, c
   await expect(select.locator('.major-row')).toHaveText(['一级建造师', '二级建造师']);
   await field.fill('没有这种专业');
   await expect(page.getByText('抱歉,没有搜索到相关专业')).toBeVisible();
-  await expect(select.locator('.major-row')).toHaveCount(0);
+  // The rows of the last search that found any stay.
+  await expect(select.locator('.major-row')).toHaveText(['一级建造师', '二级建造师']);
   await field.fill('二级建');
   await select.getByRole('button', { name: '二级建造师' }).click();
 

@@ -1,6 +1,6 @@
 import { hasBought } from '../server/routes/Purchase';
 import { expect, type Page, test } from './fixtures';
-import { counter, practiceHooks, screen, USER } from './practice-kit';
+import { counter, screen, USER } from './practice-kit';
 import { demoUser, laterStart, storeBeforeStart, withTestHost } from './shell-kit';
 
 // The exam-paper tab of the seeded major 111: its chapters in order, the paper purchase through
@@ -43,7 +43,6 @@ test('a user buys the paper set from a chapter, then practises the chapter', asy
   await tab(page)
     .getByRole('button', { name: /押题密卷（二）/ })
     .click();
-  await practiceHooks(page);
   await expect(screen(page).locator('.answer-bar-title')).toHaveText('押题密卷');
   await expect(counter(page)).toHaveText('1/10');
   expect(server.state.requests.map((r) => r.url)).toContainEqual(expect.stringMatching(/muluid=5001112/));

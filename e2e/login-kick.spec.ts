@@ -1,5 +1,5 @@
 import type { BrowserContext } from '@playwright/test';
-import { expect, type Page, test } from './fixtures';
+import { expect, type Page, socketsToServer, test } from './fixtures';
 import { laterStart, storeBeforeStart, stored, withTestHost } from './shell-kit';
 
 // Two phones on one server: the second login of a number ends the first one's.
@@ -53,6 +53,7 @@ test('a second device logging in with the same number logs the first one out', a
   page,
   browser,
   server,
+  socketAddresses,
   consoleErrors,
 }) => {
   let second: BrowserContext | null = null;
@@ -61,6 +62,8 @@ test('a second device logging in with the same number logs the first one out', a
     await startDevice(page, 'device-a');
     await logIn(page);
     await expect.poll(() => socketsOf(server.url, PHONE)).toBe(1);
+    // Plain "ws://" to the API's host on the watcher's port, the phone number and the device id.
+    expect(socketAddresses).toEqual([`ws://127.0.0.1:58780/?${PHONE}&device-a`]);
 
     second = await browser.newContext({
       baseURL: server.url,
@@ -70,6 +73,7 @@ test('a second device logging in with the same number logs the first one out', a
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
     });
+    await socketsToServer(second, server.url, socketAddresses);
     const other = await second.newPage();
     other.on('console', (m) => {
       if (m.type() === 'error') secondErrors.push(m.text());

@@ -30,6 +30,13 @@ async function tapPaidSection(page: Page) {
   await row.click();
 }
 
+/** The logged-in user taps a paid section: the bank's purchase dialog. */
+async function openBankDialog(page: Page) {
+  await startLoggedIn(page);
+  await tapPaidSection(page);
+  return page.getByRole('dialog', { name: '购买题库' });
+}
+
 /** Today on the phone's own clock and time zone. */
 const today = (page: Page) =>
   page.evaluate(() => {
@@ -59,9 +66,7 @@ for (const [channel, confirm] of [
     server,
     consoleErrors,
   }) => {
-    await startLoggedIn(page);
-    await tapPaidSection(page);
-    const dialog = page.getByRole('dialog', { name: '购买题库' });
+    const dialog = await openBankDialog(page);
     await expect(dialog).toBeVisible();
 
     // The offered options, the last of the server's list first; the one not offered is absent.
@@ -98,9 +103,7 @@ for (const [channel, confirm] of [
 }
 
 test('a cancelled payment leaves the section locked', async ({ page, server, consoleErrors }) => {
-  await startLoggedIn(page);
-  await tapPaidSection(page);
-  const dialog = page.getByRole('dialog', { name: '购买题库' });
+  const dialog = await openBankDialog(page);
   await dialog.getByRole('radio', { name: '微信支付' }).click();
   await dialog.getByRole('button', { name: '立即支付' }).click();
   await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '取消支付' }).click();
@@ -120,10 +123,33 @@ test('a cancelled payment leaves the section locked', async ({ page, server, con
   expect(consoleErrors).toEqual([]);
 });
 
+test('back from WeChat without an answer, the pay button works again', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  const dialog = await openBankDialog(page);
+  const pay = dialog.getByRole('button', { name: '立即支付' });
+  await dialog.getByRole('radio', { name: '微信支付' }).click();
+  await pay.click();
+  // The user leaves the payment app without paying or cancelling: no answer ever comes.
+  const weChat = page.getByRole('dialog', { name: '微信支付' });
+  await expect(weChat).toBeVisible();
+  await weChat.evaluate((sheet) => sheet.remove());
+  await expect(pay).toHaveAttribute('aria-busy', 'true');
+  // The app is in front again.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(pay).toHaveAttribute('aria-busy', 'false');
+  await pay.click();
+  await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(hasBought(server.state, 'tiKu', 1001, 111)).toBe(true);
+  expect(userOrders(server.state, 1001)).toHaveLength(2);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a failed order says so and keeps the dialog', async ({ page, server, consoleErrors }) => {
-  await startLoggedIn(page);
-  await tapPaidSection(page);
-  const dialog = page.getByRole('dialog', { name: '购买题库' });
+  const dialog = await openBankDialog(page);
   server.state.fail = { remaining: 1, status: 500, only: 'NewDingDan' };
   await dialog.getByRole('button', { name: '立即支付' }).click();
   await expect(page.getByText('失败', { exact: true })).toBeVisible();

@@ -1,5 +1,5 @@
 import { answeredCount, lastPosition, userAnswer } from '../server/practiceStore';
-import { expect, type Page, test } from './fixtures';
+import { expect, test } from './fixtures';
 import {
   counter,
   currentPage,
@@ -7,18 +7,9 @@ import {
   openSection,
   sectionAt,
   startLoggedIn,
+  storedSection,
   USER,
 } from './practice-kit';
-import { stored } from './shell-kit';
-
-/** The stored tree's counts of the section. */
-async function storedSection(page: Page, id: number) {
-  const tree = JSON.parse((await stored(page, 'tiKuList')) ?? 'null');
-  for (const first of tree?.LeiBie ?? [])
-    for (const second of first.data ?? [])
-      for (const third of second.data ?? []) if (third.Id === id) return third;
-  return null;
-}
 
 test('a section is practised: answers reach the server, the tree follows, a reopening resumes, a redo clears', async ({
   page,

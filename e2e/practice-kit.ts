@@ -1,6 +1,6 @@
 import { categoryTrees } from '../server/seed/catalogue';
 import { expect, type Page } from './fixtures';
-import { demoUser, laterStart, storeBeforeStart, withTestHost } from './shell-kit';
+import { demoUser, laterStart, storeBeforeStart, stored, withTestHost } from './shell-kit';
 
 // Helpers of the practice journeys: a logged-in start on the seeded major 111, the way into a
 // section of its free first subject, and a record of what reached the device.
@@ -91,12 +91,21 @@ export const currentPage = (page: Page) =>
 
 export const counter = (page: Page) => screen(page).locator('.question-counter');
 
-/** Events that the review pages emitted, as the test hooks recorded them. */
-export async function reviewEvents(page: Page): Promise<{ name: string; arg: unknown }[]> {
-  return page.evaluate(() => window.__practiceTest?.events ?? []);
+/** The stored tree's counts of the section. */
+export async function storedSection(page: Page, id: number) {
+  const tree = JSON.parse((await stored(page, 'tiKuList')) ?? 'null');
+  for (const first of tree?.LeiBie ?? [])
+    for (const second of first.data ?? [])
+      for (const third of second.data ?? []) if (third.Id === id) return third;
+  return null;
 }
 
-/** Waits for the practice test hooks (they load with the first practice page's wrapper). */
-export async function practiceHooks(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__practiceTest !== undefined)).toBe(true);
+/** Events that the review pages emitted, as the test host recorded them. */
+export async function reviewEvents(page: Page): Promise<{ name: string; arg: unknown }[]> {
+  return page.evaluate(() => window.__app?.events ?? []);
+}
+
+/** Waits for the test host's way of opening screens by route name. */
+export async function appHooks(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.__app !== undefined)).toBe(true);
 }

@@ -10,7 +10,7 @@ import {
   startLoggedIn,
 } from './practice-kit';
 
-test('a seeded question: its voice analysis, a zoomed image, the panels, comments page by page, a comment and an error report', async ({
+test('a seeded question: its voice analysis, a fitted image zoomed by double taps, the panels, comments page by page, a comment and an error report', async ({
   page,
   server,
   consoleErrors,
@@ -29,12 +29,26 @@ test('a seeded question: its voice analysis, a zoomed image, the panels, comment
     .toContainEqual(expect.stringContaining('/QorWebApi/audio/jiexi-1.wav'));
   await s.getByRole('button', { name: '停止语音解析' }).click();
 
-  // A picture of the stem opens zoomable and closes with a tap.
+  // A picture of the stem (40 × 40) opens scaled to fit the screen; a double tap zooms it to
+  // twice around the tapped point, another one back; a single tap closes it.
   await q.locator('.timu-img').first().click();
-  const viewer = page.locator('.adm-image-viewer-control');
+  const viewer = page.getByRole('dialog', { name: '图片' });
+  const picture = viewer.locator('img');
+  await expect(picture).toHaveJSProperty('complete', true);
+  await expect.poll(async () => (await picture.boundingBox())?.width).toBeCloseTo(390, 0);
+  expect((await picture.boundingBox())?.height).toBeCloseTo(390, 0);
+  const zoom = () =>
+    viewer.locator('.timu-image-stage').evaluate((el) => {
+      const m = new DOMMatrix(getComputedStyle(el).transform);
+      return [m.a, m.e, m.f].map((n) => Math.round(n));
+    });
+  await page.touchscreen.tap(100, 300);
+  await page.touchscreen.tap(100, 300);
+  await expect.poll(zoom).toEqual([2, -100, -300]);
+  await page.touchscreen.tap(250, 500);
+  await page.touchscreen.tap(250, 500);
+  await expect.poll(zoom).toEqual([1, 0, 0]);
   await expect(viewer).toBeVisible();
-  await expect(page.locator('.adm-image-viewer-content img')).toHaveJSProperty('complete', true);
-  await page.waitForTimeout(400);
   await page.touchscreen.tap(195, 422);
   await expect(viewer).toHaveCount(0);
 
@@ -45,14 +59,17 @@ test('a seeded question: its voice analysis, a zoomed image, the panels, comment
   await expect(q.getByTestId('daan-mine')).toHaveText('A');
   await expect(q.getByText('题目解析')).toBeVisible();
 
-  // Comments: 50 at a time, then the end.
+  // Comments: 50 at a time behind "查看更多" (scrolling to it brings none), then the end.
   await expect(q.getByText('120条评论')).toBeVisible();
   const rows = q.getByRole('listitem');
   await expect(rows).toHaveCount(50);
   const more = q.getByRole('button', { name: '查看更多' });
   await more.scrollIntoViewIfNeeded();
+  await expect(more).toBeInViewport();
+  await expect(rows).toHaveCount(50);
   await more.click();
-  await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(100);
+  await expect(rows).toHaveCount(100);
+  await more.scrollIntoViewIfNeeded();
   await more.click();
   await expect(rows).toHaveCount(120);
   await more.click();

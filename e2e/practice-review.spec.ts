@@ -1,9 +1,9 @@
 import { addWrong, sectionQuestionList, wrongEntries } from '../server/practiceStore';
 import { expect, test } from './fixtures';
 import {
+  appHooks,
   counter,
   currentPage,
-  practiceHooks,
   reviewEvents,
   screen,
   sectionAt,
@@ -27,9 +27,16 @@ test('a review page takes a rightly answered wrong question off the list and say
   ];
 
   await startLoggedIn(page);
-  await practiceHooks(page);
+  await appHooks(page);
   await page.evaluate(
-    (l) => window.__practiceTest?.review('bank', '我的错题', '题库错题', l, true, 'tiKuCuoTi'),
+    (l) =>
+      window.__app?.open('TiKuCuoTiShouCang', {
+        title: '我的错题',
+        subtitle: '题库错题',
+        list: l,
+        remove: true,
+        operation: 'tiKuCuoTi',
+      }),
     list,
   );
   await expect(screen(page).locator('.answer-bar-title')).toHaveText('我的错题');

@@ -1,10 +1,10 @@
 import { paperProgress, sectionQuestionList } from '../server/practiceStore';
 import { expect, test } from './fixtures';
 import {
+  appHooks,
   counter,
   currentPage,
   deviceCalls,
-  practiceHooks,
   screen,
   sectionAt,
   startLoggedIn,
@@ -14,6 +14,14 @@ import {
 const title = (page: import('./fixtures').Page) => screen(page).locator('.answer-bar-title');
 
 /** The exam-paper tab loads its own chapters at start; a list set before that reply would be replaced. */
+/** Puts the chapters in their model, as the paper tab does, and opens the first by its route name. */
+async function openPaper(page: import('./fixtures').Page, chapters: unknown[]): Promise<void> {
+  await page.evaluate((c) => {
+    window.__app?.paperChapters(c, 0);
+    window.__app?.open('MiJuanAnswerPage');
+  }, chapters);
+}
+
 const paperTabLoaded = (page: import('./fixtures').Page) =>
   page.locator('.secret-row').first().waitFor({ state: 'attached' });
 
@@ -24,9 +32,9 @@ test('an exam-paper chapter records its answers on the server and resumes there'
 }) => {
   const chapter = { Id: 5001, MingCheng: '模拟卷一', PId: 0, ZhuanYeId: 111, XuHao: 1, weizuo: 10, yizuo: 0 };
   await startLoggedIn(page);
-  await practiceHooks(page);
+  await appHooks(page);
   await paperTabLoaded(page);
-  await page.evaluate((c) => window.__practiceTest?.paper([c], 0), chapter);
+  await openPaper(page, [chapter]);
   await expect(title(page)).toHaveText('押题密卷');
   await expect(counter(page)).toHaveText('1/10');
   await currentPage(page).getByRole('button', { name: /4位/ }).click();
@@ -35,10 +43,7 @@ test('an exam-paper chapter records its answers on the server and resumes there'
   await screen(page).getByRole('button', { name: '返回' }).click();
 
   // The chapter record now says where to go on.
-  await page.evaluate(
-    (c) => window.__practiceTest?.paper([{ ...c, zuodao: 0, yizuo: 1, weizuo: 9 }], 0),
-    chapter,
-  );
+  await openPaper(page, [{ ...chapter, zuodao: 0, yizuo: 1, weizuo: 9 }]);
   await expect(counter(page)).toHaveText('1/10');
   await expect(currentPage(page).getByText('我的答案')).toBeVisible();
   await expect(screen(page).getByTestId('stat-right')).toHaveText('1');
@@ -47,10 +52,10 @@ test('an exam-paper chapter records its answers on the server and resumes there'
 
 test('a chapter without questions says so and closes', async ({ page, consoleErrors }) => {
   await startLoggedIn(page);
-  await practiceHooks(page);
+  await appHooks(page);
   await paperTabLoaded(page);
   const chapter = { Id: 0, MingCheng: '空章节', PId: 0, ZhuanYeId: 111, XuHao: 1, weizuo: 0, yizuo: 0 };
-  await page.evaluate((c) => window.__practiceTest?.paper([c], 0), chapter);
+  await openPaper(page, [chapter]);
   await expect(page.getByText('暂无题目')).toBeVisible();
   await expect(screen(page)).toHaveCount(0);
   await expect(page.locator('.home-tabs')).toBeVisible();
@@ -60,11 +65,11 @@ test('a chapter without questions says so and closes', async ({ page, consoleErr
 test('an empty daily set closes only its own page, half a second later', async ({ page, consoleErrors }) => {
   const list = sectionQuestionList(sectionAt(0).Id);
   await startLoggedIn(page);
-  await practiceHooks(page);
-  await page.evaluate(() => window.__practiceTest?.daily(0));
+  await appHooks(page);
+  await page.evaluate(() => window.__app?.open('MeiRiYiLianAnswerPage', { meiRiYiLianId: 0 }));
   await expect(page.getByText('暂无每日一练题目')).toBeVisible();
   // Another page is pushed before the empty one closes.
-  await page.evaluate((l) => window.__practiceTest?.ranking(l, 0), list);
+  await page.evaluate((l) => window.__app?.open('CuoTiPaiHangAnswerPage', { list: l, start: 0 }), list);
   await expect(title(page)).toHaveText('错题排行');
   await page.waitForTimeout(800);
   await expect(title(page)).toHaveText('错题排行');
@@ -81,8 +86,8 @@ test('daily practice and the ranking keep answers on the page; the ranking opens
 }) => {
   const list = sectionQuestionList(sectionAt(0).Id);
   await startLoggedIn(page);
-  await practiceHooks(page);
-  await page.evaluate(() => window.__practiceTest?.daily(31));
+  await appHooks(page);
+  await page.evaluate(() => window.__app?.open('MeiRiYiLianAnswerPage', { meiRiYiLianId: 31 }));
   await expect(title(page)).toHaveText('每日一练');
   await expect(counter(page)).toHaveText('1/5');
   const before = server.state.requests.length;
@@ -94,7 +99,7 @@ test('daily practice and the ranking keep answers on the page; the ranking opens
   );
   await screen(page).getByRole('button', { name: '返回' }).click();
 
-  await page.evaluate((l) => window.__practiceTest?.ranking(l, 3), list);
+  await page.evaluate((l) => window.__app?.open('CuoTiPaiHangAnswerPage', { list: l, start: 3 }), list);
   await expect(title(page)).toHaveText('错题排行');
   await expect(counter(page)).toHaveText(`4/${list.length}`);
   await expect(currentPage(page)).toHaveAttribute('data-page', '3');

@@ -46,7 +46,7 @@ test('a web page takes its title when loaded; "myapp://" links go nowhere; back 
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   await page.evaluate(
-    (url) => window.__shellTest?.webPage(url),
+    (url) => window.__app?.open('WebViewPage', { url, appMode: false }),
     `${server.url}/QorWebApi/DaiLiJiaMeng/index.html`,
   );
   await expect(titleBar(page)).toHaveText('代理加盟');
@@ -64,7 +64,9 @@ test('an address that is not a web address is not opened', async ({ page, consol
   await storeBeforeStart(page, laterStart);
   await withTestHost(page);
   await toHome(page);
-  await page.evaluate(() => window.__shellTest?.webPage('javascript:alert(1)'));
+  await page.evaluate(() =>
+    window.__app?.open('WebViewPage', { url: 'javascript:alert(1)', appMode: false }),
+  );
   await expect(page.locator('.shell-web-page')).toBeVisible();
   await expect(page.locator('.shell-web-view')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);

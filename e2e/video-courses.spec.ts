@@ -1,6 +1,9 @@
+import { createHash } from 'node:crypto';
 import { watched } from '../server/routes/Courses';
 import { hasBought, markBought } from '../server/routes/Purchase';
 import { courses, directories, freeVideos } from '../server/seed/courses';
+import { DEMO_PASSWORD } from '../server/seed/users';
+import type { ServerState } from '../server/state';
 import { expect, type Page, test } from './fixtures';
 import { demoUser, laterStart, storeBeforeStart, withTestHost } from './shell-kit';
 
@@ -20,6 +23,22 @@ async function start(page: Page, loggedIn = true) {
   await page.getByRole('button', { name: /^跳过/ }).click();
   await expect(page.locator('.home-tabs')).toBeVisible();
   await page.locator('.home-tab', { hasText: '课程' }).click();
+}
+
+/**
+ * The server knows this installation as the demo user's, as after a login from it: the app
+ * starts with a token of the server's and asks for course videos with nothing else.
+ */
+async function demoInstallation(page: Page, server: { url: string; state: ServerState }) {
+  const token = 'journey-installation';
+  server.state.tokens.add(token);
+  const r = await fetch(`${server.url}/qorwebapi/api/Login`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+    body: `ShouJiHao=13800138000&MiMa=${createHash('md5').update(DEMO_PASSWORD).digest('hex')}`,
+  });
+  expect(await r.json()).toMatchObject({ Msg: 'Success' });
+  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.protected.access_token', t), token);
 }
 
 const tab = (page: Page) => page.locator('.video-tab').first();
@@ -94,6 +113,7 @@ test('the purchase gate opens the course price dialog, and after paying the cour
   server,
   consoleErrors,
 }) => {
+  await demoInstallation(page, server);
   await start(page);
   await openCourse(page);
   await tapSection(page);
@@ -123,6 +143,7 @@ test('full screen hides the course tabs and leaving it brings them back', async 
   consoleErrors,
 }) => {
   markBought(server.state, 'keCheng', 1001, course?.Id ?? 0);
+  await demoInstallation(page, server);
   await start(page);
   await openCourse(page);
   await tapSection(page);

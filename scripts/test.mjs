@@ -1,5 +1,5 @@
-// npm test: typecheck, lint, unit and server tests, then the browser journeys against a fresh
-// build. Ends with one line "N passed, N failed".
+// npm test: typecheck, lint, unit and server tests, then a fresh build, which the phone projects
+// take (cap sync) and the browser journeys run against. Ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureKeys } from './keys.mjs';
@@ -45,6 +45,9 @@ if (existsSync(vitestOut)) {
 
 if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
   passed++;
+  // The phone projects take the fresh build: a missing plugin or a broken config fails here.
+  step('phone project android', 'npx', ['cap', 'sync', 'android']);
+  step('phone project ios', 'npx', ['cap', 'sync', 'ios']);
   const pwOut = 'test-results/playwright.json';
   rmSync(pwOut, { force: true });
   const pwOk = run('browser journeys', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut });

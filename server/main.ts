@@ -2,15 +2,24 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { publicKeyFromEnv } from './keys';
+import { listenForSockets, SOCKET_PORT } from './routes/Shell';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);
 const hostName = process.env.HOST ?? '127.0.0.1';
 
-const { app } = await buildServer({
+const { app, state } = await buildServer({
   publicKey: publicKeyFromEnv(),
   distDir: process.env.DIST_DIR ?? join(root, 'dist'),
   logger: process.env.SERVER_LOG === '1',
 });
 await app.listen({ port, host: hostName });
 console.log(`local server: http://${hostName === '0.0.0.0' ? 'localhost' : hostName}:${port}/`);
+// The message socket also where a build without VITE_SOCKET_URL looks: the API's host, its own port.
+const socketPort = Number(process.env.SOCKET_PORT ?? SOCKET_PORT);
+try {
+  await listenForSockets(state, socketPort, hostName);
+  console.log(`message socket: ws://${hostName === '0.0.0.0' ? 'localhost' : hostName}:${socketPort}/`);
+} catch (e) {
+  console.log(`message socket: port ${socketPort} not available (${e instanceof Error ? e.message : e})`);
+}

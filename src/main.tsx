@@ -1,11 +1,14 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { LocalStorage } from './foundation/LocalStorage';
 import { ModelProvider } from './foundation/models/ModelProvider';
+import { preloadRoute, registerRoutes } from './foundation/navigation/routeTable';
 import { type Feedback, installFeedback } from './foundation/ui/feedback';
 import { host } from './platform';
+import { startBankAnswers } from './practice/bankAnswers';
 import { installBrowserExit } from './shell/browserExit';
 import { Global } from './shell/Global';
-import { MyApp } from './shell/MyApp';
+import { firstRoute, MyApp } from './shell/MyApp';
+import { routes } from './shell/routes';
 import { StartupError } from './shell/StartupError';
 
 /**
@@ -46,6 +49,7 @@ function feedbackOnFirstUse(): Feedback {
 }
 
 installFeedback(feedbackOnFirstUse());
+registerRoutes(routes);
 
 let starting = false;
 
@@ -71,7 +75,10 @@ async function start(root: Root): Promise<void> {
   if (starting) return;
   starting = true;
   try {
+    // The splash is the usual first screen: its code comes while the configuration settles.
+    const splash = preloadRoute('SplashScreen').catch(() => {});
     await Global.init();
+    await (firstRoute() === 'SplashScreen' ? splash : preloadRoute(firstRoute()).catch(() => {}));
   } catch (e) {
     console.log('start-up failed:', e instanceof Error ? e.message : String(e));
     await styled;
@@ -80,6 +87,7 @@ async function start(root: Root): Promise<void> {
   } finally {
     starting = false;
   }
+  startBankAnswers();
   await styled;
   root.render(
     <ModelProvider>

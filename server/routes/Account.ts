@@ -74,6 +74,16 @@ export function allAccounts(state: ServerState): Account[] {
   return [...accountArea(state).byPhone.values()];
 }
 
+/** The user whose latest login came from the installation of this bearer token, if any. */
+export function userOfToken(state: ServerState, token: string | null): number | null {
+  let user: number | null = null;
+  // Sessions are kept in the order of the logins, so the last match is the latest.
+  for (const [phone, t] of accountArea(state).sessions) {
+    if (token !== null && t === token) user = accountByPhone(state, phone)?.YongHuId ?? user;
+  }
+  return user;
+}
+
 /** The last SMS code sent to the phone number, of either purpose. */
 export function lastSmsCode(state: ServerState, phone: string): string | null {
   return accountArea(state).lastCode.get(phone) ?? null;
@@ -124,6 +134,7 @@ function takeCode(state: ServerState, phone: string, purpose: CodePurpose, code:
 function startSession(state: ServerState, phone: string, token: string | null): void {
   const sessions = accountArea(state).sessions;
   const elsewhere = !sessions.has(phone) || sessions.get(phone) !== token;
+  sessions.delete(phone);
   sessions.set(phone, token);
   if (elsewhere) sendToPhone(state, phone, 'Kick');
 }

@@ -1,9 +1,10 @@
-import { generateKeyPairSync } from 'node:crypto';
+import { createHash, generateKeyPairSync } from 'node:crypto';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { KeChengList } from '../../src/foundation/records/KeChengList';
 import { FreeVideoBean, VideoPiece } from '../../src/foundation/records/VideoPiece';
 import { buildServer, type LocalServer } from '../app';
 import { courses, freeVideos } from '../seed/courses';
+import { DEMO_PASSWORD } from '../seed/users';
 import { watched } from './Courses';
 import { markBought } from './Purchase';
 
@@ -15,13 +16,25 @@ beforeEach(async () => {
   server.state.tokens.add('t');
 });
 
-async function ask(path: string) {
+async function ask(path: string, token = 't') {
   const r = await server.app.inject({
     method: 'GET',
     url: `/qorwebapi/api/${path}`,
-    headers: { authorization: 'Bearer t', host: 'phone.test:8080' },
+    headers: { authorization: `Bearer ${token}`, host: 'phone.test:8080' },
   });
   return r.json() as unknown;
+}
+
+/** A login by password from the installation of the token. */
+async function logIn(phone: string, token = 't') {
+  server.state.tokens.add(token);
+  const r = await server.app.inject({
+    method: 'POST',
+    url: '/qorwebapi/api/Login',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `ShouJiHao=${phone}&MiMa=${createHash('md5').update(DEMO_PASSWORD).digest('hex')}`,
+  });
+  expect(r.json()).toMatchObject({ Msg: 'Success' });
 }
 
 async function report(form: string) {
@@ -64,19 +77,33 @@ describe('play addresses', () => {
   const address = (body: unknown) =>
     (body as { PlayInfoList?: { PlayURL?: string }[] }).PlayInfoList?.[0]?.PlayURL ?? null;
 
-  test('a free preview plays for anyone, a course video only for its buyer', async () => {
+  test('a free preview plays for anyone, a course video only for the buyer who asks', async () => {
     expect(address(await ask('GetVideoPlayUrl?videoId=vod-shiting-01'))).toBe(
       'http://phone.test:8080/QorWebApi/video/clip-12s.webm?vid=vod-shiting-01',
     );
-    expect(address(await ask('GetVideoPlayUrl?videoId=vod-jingjiang-01&yonghuid=1001'))).toBeNull();
-    expect(address(await ask('GetVideoPlayUrl?videoId=vod-jingjiang-01'))).toBeNull();
     markBought(server.state, 'keCheng', 1001, 1);
-    expect(address(await ask('GetVideoPlayUrl?videoId=vod-jingjiang-01&yonghuid=1001'))).toBe(
+    // Nobody has logged in from this installation yet.
+    expect(address(await ask('GetVideoPlayUrl?videoId=vod-jingjiang-01'))).toBeNull();
+    await logIn('13800138000');
+    expect(address(await ask('GetVideoPlayUrl?videoId=vod-jingjiang-01'))).toBe(
       'http://phone.test:8080/QorWebApi/video/clip-100s.webm?vid=vod-jingjiang-01',
     );
-    // Another course's video stays closed.
-    expect(address(await ask('GetVideoPlayUrl?videoId=vod-fagui-01&yonghuid=1001'))).toBeNull();
+    // Another course's video stays closed, and so does anything that is not a video.
+    expect(address(await ask('GetVideoPlayUrl?videoId=vod-fagui-01'))).toBeNull();
     expect(address(await ask('GetVideoPlayUrl?videoId=../../etc/passwd'))).toBeNull();
+  });
+
+  test('the asker is the latest login of its installation; a user id in the query is not read', async () => {
+    markBought(server.state, 'keCheng', 1001, 1);
+    await logIn('13800138000');
+    await logIn('13900139000');
+    expect(address(await ask('GetVideoPlayUrl?videoId=vod-jingjiang-01&yonghuid=1001'))).toBeNull();
+    // The buyer logs in on another phone: this installation is no longer theirs, that one is.
+    await logIn('13800138000', 'u');
+    expect(address(await ask('GetVideoPlayUrl?videoId=vod-jingjiang-01', 'u'))).not.toBeNull();
+    await logIn('13800138000');
+    expect(address(await ask('GetVideoPlayUrl?videoId=vod-jingjiang-01', 'u'))).toBeNull();
+    expect(address(await ask('GetVideoPlayUrl?videoId=vod-jingjiang-01'))).not.toBeNull();
   });
 });
 

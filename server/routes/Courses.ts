@@ -10,6 +10,7 @@ import {
   videoFiles,
 } from '../seed/courses';
 import { area, type ServerState } from '../state';
+import { userOfToken } from './Account';
 import { hasBought } from './Purchase';
 
 // The course list, a user's courses, the directories with the user's progress, the free
@@ -98,14 +99,15 @@ export function registerCourses({ api, state }: ApiContext): void {
       .map(({ ZhuanYeId: _, ...v }) => ({ ...v, CoverUrl: '' }));
   });
 
-  // A course's video only for a user who bought the course; a free preview for anyone. Each
-  // video has its own address, also where two share a clip.
-  api.get('GetVideoPlayUrl', ({ query, request }) => {
+  // A course's video only for a user who bought the course; a free preview for anyone. The
+  // request names the video alone: the user is the one who last logged in from the asking
+  // installation (its bearer token). Each video has its own address, also where two share a clip.
+  api.get('GetVideoPlayUrl', ({ query, request, token }) => {
     const videoId = query.videoId ?? '';
     const file = videoFiles.get(videoId);
     if (!file) return { Msg: '视频不存在' };
     const course = courseOfVideo(videoId);
-    const user = intOf(query.yonghuid);
+    const user = userOfToken(state, token);
     if (course !== null && (user === null || !hasBought(state, 'keCheng', user, course))) {
       return { Msg: '未购买课程' };
     }

@@ -1,9 +1,10 @@
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
 import type { LocalServer } from '../app';
 import { MAIN_APP_NAME, SINGLE_MAJOR_APP_NAME } from '../seed/shell';
 import { listeningServer, testKeys } from '../testing';
-import { socketQuery } from './Shell';
+import { listenForSockets, socketQuery } from './Shell';
 
 const keys = testKeys();
 let server: LocalServer & { url: string };
@@ -117,8 +118,11 @@ describe('web pages', () => {
 });
 
 describe('message socket', () => {
-  function open(query: string): Promise<{ ws: WebSocket; received: string[] }> {
-    const ws = new WebSocket(`${server.url.replace('http', 'ws')}/ws?${query}`);
+  function open(
+    query: string,
+    base = `${server.url.replace('http', 'ws')}/ws`,
+  ): Promise<{ ws: WebSocket; received: string[] }> {
+    const ws = new WebSocket(`${base}?${query}`);
     const received: string[] = [];
     ws.on('message', (d) => received.push(String(d)));
     return new Promise((resolve, reject) => {
@@ -142,6 +146,25 @@ describe('message socket', () => {
     expect(b.received).toEqual([]);
     a.ws.close();
     b.ws.close();
+  });
+
+  test('the listener of its own port takes the address a build without a socket setting uses', async () => {
+    const wss = await listenForSockets(server.state, 0, '127.0.0.1');
+    try {
+      const { port } = wss.address() as AddressInfo;
+      const a = await open('13800138000&dev-a', `ws://127.0.0.1:${port}`);
+      const b = await open('13800138000&dev-b');
+      await until(async () => (await phones())[0]?.count === 2);
+      expect(await (await post('/__test/socket/send', { phone: '13800138000' })).json()).toEqual({ sent: 2 });
+      await until(() => a.received.length > 0);
+      expect(a.received).toEqual(['Kick']);
+      a.ws.close();
+      b.ws.close();
+      await until(async () => (await phones()).length === 0);
+      expect(await phones()).toEqual([]);
+    } finally {
+      wss.close();
+    }
   });
 
   test('a closed socket is forgotten', async () => {

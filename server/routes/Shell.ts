@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import websocket from '@fastify/websocket';
 import type { FastifyRequest } from 'fastify';
-import type { WebSocket } from 'ws';
+import { type WebSocket, WebSocketServer } from 'ws';
 import type { ApiContext } from '../api';
 import { type AppConfig, type ReviewKey, seedAppConfigs, seedVersion, type VersionInfo } from '../seed/shell';
 import { area, type ServerState } from '../state';
@@ -13,8 +13,10 @@ import { area, type ServerState } from '../state';
 
 const web = join(dirname(fileURLToPath(import.meta.url)), '..', 'media', 'web');
 
-/** Where the socket listens on this server; production runs it on a port of its own. */
+/** Where the socket listens beside the API; production runs it on a port of its own. */
 export const SOCKET_PATH = '/ws';
+/** That port, where a build without a socket address looks (see `listenForSockets`). */
+export const SOCKET_PORT = 58780;
 
 interface ShellArea {
   configs: Map<string, AppConfig>;
@@ -54,6 +56,41 @@ export function socketQuery(url: string): { phone: string; device: string } | nu
   } catch {
     return null;
   }
+}
+
+/** Keeps a socket under the phone number its address names, until it closes. */
+function acceptSocket(state: ServerState, ws: WebSocket, url: string): void {
+  const who = socketQuery(url);
+  if (!who) {
+    ws.close(1008, 'phone and device expected');
+    return;
+  }
+  const sockets = shell(state).sockets;
+  let set = sockets.get(who.phone);
+  if (!set) {
+    set = new Set();
+    sockets.set(who.phone, set);
+  }
+  set.add(ws);
+  ws.on('close', () => {
+    set.delete(ws);
+    if (set.size === 0 && sockets.get(who.phone) === set) sockets.delete(who.phone);
+  });
+  // The app sends nothing it needs answered; its keep-alive text is simply read.
+  ws.on('message', () => {});
+}
+
+/**
+ * The socket where a build without a socket address looks for it: a listener of its own on the
+ * watcher's port, any path, sharing the server's sockets. Answers once it listens.
+ */
+export function listenForSockets(state: ServerState, port: number, host: string): Promise<WebSocketServer> {
+  return new Promise((resolve, reject) => {
+    const wss = new WebSocketServer({ port, host });
+    wss.on('connection', (ws, request) => acceptSocket(state, ws, request.url ?? ''));
+    wss.once('listening', () => resolve(wss));
+    wss.once('error', reject);
+  });
 }
 
 /** The update package: a few hundred kilobytes, so that a download reports progress. */
@@ -125,26 +162,7 @@ export function registerShell({ api, app, state }: ApiContext): void {
 
   void app.register(websocket);
   void app.register(async (scope) => {
-    scope.get(SOCKET_PATH, { websocket: true }, (ws, request) => {
-      const who = socketQuery(request.url);
-      if (!who) {
-        ws.close(1008, 'phone and device expected');
-        return;
-      }
-      const sockets = shell(state).sockets;
-      let set = sockets.get(who.phone);
-      if (!set) {
-        set = new Set();
-        sockets.set(who.phone, set);
-      }
-      set.add(ws);
-      ws.on('close', () => {
-        set.delete(ws);
-        if (set.size === 0 && sockets.get(who.phone) === set) sockets.delete(who.phone);
-      });
-      // The app sends nothing it needs answered; its keep-alive text is simply read.
-      ws.on('message', () => {});
-    });
+    scope.get(SOCKET_PATH, { websocket: true }, (ws, request) => acceptSocket(state, ws, request.url));
   });
 
   // Test switches.

@@ -1,4 +1,24 @@
-import type { ApiContext } from '../api';
+import { API_BASE, type ApiContext } from '../api';
+
+interface Rule {
+  remaining: number;
+  /** Only this endpoint; every API request when absent. */
+  only?: string;
+}
+
+/** The endpoint of an API address, or null for any other address. */
+function endpointOf(url: string): string | null {
+  if (!url.startsWith(API_BASE)) return null;
+  return url.slice(API_BASE.length).split(/[/?]/)[0] ?? '';
+}
+
+/** Whether the rule takes this request; a taken request uses up one of its count. */
+function takes(rule: Rule | null, url: string): boolean {
+  const name = endpointOf(url);
+  if (!rule || rule.remaining <= 0 || name === null || (rule.only && rule.only !== name)) return false;
+  rule.remaining--;
+  return true;
+}
 
 // Switches that tests use to make the server misbehave on purpose. Not part of the API.
 export function registerTestSwitches({ app, api, state }: ApiContext): void {
@@ -22,6 +42,36 @@ export function registerTestSwitches({ app, api, state }: ApiContext): void {
   app.post('/__test/drop', async (request) => {
     state.drop = ((request.body ?? {}) as { count?: number }).count ?? 1;
     return { ok: true };
+  });
+  // Hold the next N API requests for a while before they are handled.
+  let delay: (Rule & { ms: number }) | null = null;
+  app.post('/__test/delay', async (request) => {
+    const {
+      ms = 1000,
+      count = 1,
+      only,
+    } = (request.body ?? {}) as { ms?: number; count?: number; only?: string };
+    delay = { ms, remaining: count, only };
+    return { ok: true };
+  });
+  app.addHook('preHandler', async (request) => {
+    const ms = delay?.ms ?? 0;
+    if (takes(delay, request.url)) await new Promise((r) => setTimeout(r, ms));
+  });
+  // Handle the next N API requests, then cut their replies short: a reply lost on the way. Some
+  // bytes go out first, so that the browser reports a failure rather than sending the request again.
+  let dropReply: Rule | null = null;
+  app.post('/__test/drop-reply', async (request) => {
+    const { count = 1, only } = (request.body ?? {}) as { count?: number; only?: string };
+    dropReply = { remaining: count, only };
+    return { ok: true };
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!takes(dropReply, request.url)) return payload;
+    reply.raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '1000' });
+    await new Promise<void>((done) => reply.raw.write('{"Msg":', () => done()));
+    request.raw.socket.destroy();
+    return payload;
   });
   app.get('/__test/requests', async () => state.requests);
   app.post('/__test/requests/clear', async () => {

@@ -1,6 +1,5 @@
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
 import { useRoute } from '../foundation/navigation/Navigator';
-import { LocalWebView } from '../shell/LocalWebView';
 import { TitleBar } from '../shell/TitleBar';
 import './SetPage.css';
 
@@ -11,7 +10,7 @@ const DOCUMENTS = [
 
 function toPage(index: number): void {
   const doc = DOCUMENTS[index];
-  if (doc) MyNavigator.toPage(<LocalWebView path={doc.path} title={doc.title} />);
+  if (doc) MyNavigator.toPage('LocalWebView', { path: doc.path, title: doc.title });
 }
 
 /** The app's two legal documents. */

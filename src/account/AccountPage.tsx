@@ -7,8 +7,7 @@ import { Toast } from '../foundation/ui/feedback';
 import { SvgIcon } from '../foundation/ui/SvgIcon';
 import { KeFuPhoneDialog } from '../shell/KeFuPhoneDialog';
 import { TitleBar } from '../shell/TitleBar';
-import { ChangePasswordPage } from './ChangePasswordPage';
-import { MenuRow } from './SetPage';
+import { MenuRow } from './MenuRow';
 import './SetPage.css';
 
 const BADGE =
@@ -47,7 +46,7 @@ export function AccountPage() {
             <SvgIcon d={BADGE} size={20} color={accent} />
           </span>
         </div>
-        <MenuRow title="修改密码" onTap={() => MyNavigator.toPage(<ChangePasswordPage />)} />
+        <MenuRow title="修改密码" onTap={() => MyNavigator.toPage('ChangePasswordPage')} />
         <MenuRow title="账号注销" onTap={closeAccount} />
       </div>
     </div>

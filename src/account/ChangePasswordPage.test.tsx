@@ -5,6 +5,7 @@ import { freshStart } from '../foundation/models/modelTestKit';
 import { UserBean } from '../foundation/models/UserBean';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
 import { Navigator } from '../foundation/navigation/Navigator';
+import { CustomRoute } from '../foundation/navigation/routes';
 import { type Params, type Reply, Request } from '../foundation/Request';
 import { Tool } from '../foundation/Tool';
 import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
@@ -56,7 +57,7 @@ beforeEach(async () => {
   );
   await act(async () => {
     await readModel(UserBean).ready;
-    MyNavigator.toPage(<ChangePasswordPage />);
+    MyNavigator.push(new CustomRoute(<ChangePasswordPage />));
   });
   act(() => vi.advanceTimersByTime(300));
 });

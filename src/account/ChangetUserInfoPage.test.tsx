@@ -6,6 +6,7 @@ import { freshStart, type Start } from '../foundation/models/modelTestKit';
 import { UserBean } from '../foundation/models/UserBean';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
 import { Navigator } from '../foundation/navigation/Navigator';
+import { CustomRoute } from '../foundation/navigation/routes';
 import { type Reply, Request } from '../foundation/Request';
 import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
 import { ChangetUserInfoPage, fileNameOf, SAVED_MS } from './ChangetUserInfoPage';
@@ -59,7 +60,7 @@ beforeEach(async () => {
   );
   await act(async () => {
     await readModel(UserBean).ready;
-    MyNavigator.toPage(<ChangetUserInfoPage />);
+    MyNavigator.push(new CustomRoute(<ChangetUserInfoPage />));
   });
 });
 afterEach(() => {

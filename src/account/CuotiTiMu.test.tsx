@@ -1,22 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { EventBus } from '../foundation/EventBus';
-import type { ReviewPageProps } from '../practice/TiKuCuoTiShouCang';
+import type { ReviewPageProps } from '../practice/pages/ReviewPage';
 import { fakeServer } from '../practice/testing/fakeRequest';
 import { freshPractice, openPage, questions } from '../practice/testing/practiceKit';
 import { MyDialog } from '../shell/MyDialog';
-import { CuotiTiMu, countText } from './CuotiTiMu';
+import { CuotiTiMu } from './CuotiTiMu';
+import { countText } from './ReviewBook';
 
 vi.mock('../foundation/Request', () => import('../practice/testing/fakeRequest'));
 vi.mock('../shell/MyDialog', () => ({ MyDialog: { buttonDialog: vi.fn() } }));
 const opened: { kind: string; props: ReviewPageProps }[] = [];
-vi.mock('../practice/TiKuCuoTiShouCang', () => ({
+vi.mock('../practice/pages/TiKuCuoTiShouCang', () => ({
   TiKuCuoTiShouCang: (props: ReviewPageProps) => {
     opened.push({ kind: 'bank', props });
     return <p>review</p>;
   },
 }));
-vi.mock('../practice/MiJuanCuoTiShouCang', () => ({
+vi.mock('../practice/pages/MiJuanCuoTiShouCang', () => ({
   MiJuanCuoTiShouCang: (props: ReviewPageProps) => {
     opened.push({ kind: 'paper', props });
     return <p>review</p>;

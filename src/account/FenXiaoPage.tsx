@@ -11,7 +11,6 @@ import { FriendBean, JiangLiBean } from '../foundation/records/JiangLiBean';
 import { cssColor } from '../foundation/theme/colors';
 import { TitleBar } from '../shell/TitleBar';
 import { moneyText } from './payment';
-import { TiXianPage } from './TiXianPage';
 import './FenXiaoPage.css';
 
 /** Friends drawn at first and added with each scroll to the end. */
@@ -61,7 +60,7 @@ export function FenXiaoPage() {
     });
   }, []);
 
-  const toTiXian = () => MyNavigator.toPage(<TiXianPage amount={summary.daiTiXian ?? 0} />);
+  const toTiXian = () => MyNavigator.toPage('TiXianPage', { amount: summary.daiTiXian ?? 0 });
   const box: CSSProperties = { width: MyScreen.width(0.95) };
 
   return (

@@ -5,6 +5,7 @@ import { ModelProvider } from '../foundation/models/ModelProvider';
 import { freshStart, type Start } from '../foundation/models/modelTestKit';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
 import { Navigator } from '../foundation/navigation/Navigator';
+import { CustomRoute } from '../foundation/navigation/routes';
 import type { Params, Reply } from '../foundation/Request';
 import { Request } from '../foundation/Request';
 import { Tool } from '../foundation/Tool';
@@ -55,7 +56,7 @@ beforeEach(() => {
       <Navigator home={<div>上一页</div>} />
     </ModelProvider>,
   );
-  act(() => MyNavigator.toPage(<Login />));
+  act(() => MyNavigator.push(new CustomRoute(<Login />)));
   act(() => vi.advanceTimersByTime(300));
 });
 
@@ -109,7 +110,7 @@ describe('the page as it opens', () => {
   });
 
   test('a second login page over the first has tabs and panes of its own', () => {
-    act(() => MyNavigator.toPage(<Login />));
+    act(() => MyNavigator.push(new CustomRoute(<Login />)));
     tick(300);
     const ids = [...document.querySelectorAll('.login-page [id]')].map((e) => e.id);
     expect(ids.length).toBeGreaterThan(8);

@@ -13,7 +13,6 @@ import { Tool } from '../foundation/Tool';
 import { cssColor } from '../foundation/theme/colors';
 import { EasyLoading, Toast } from '../foundation/ui/feedback';
 import { Global } from '../shell/Global';
-import { Home } from '../shell/Home';
 import { Input, TextEditingController } from './Input';
 import './Login.css';
 import { useCodeCountdown } from './useCodeCountdown';
@@ -115,7 +114,7 @@ export function Login() {
       return;
     }
     EasyLoading.showSuccess(success);
-    MyNavigator.toPageNotBack(<Home />);
+    MyNavigator.toPageNotBack('Home');
   };
 
   const submitLogin = (endpoint: 'Login' | 'LoginByVCode', params: Params) =>

@@ -1,5 +1,5 @@
 import { ProviderListener } from '../foundation/ProviderListener';
-import { MessageBar } from './MessagePage';
+import { MessageBar } from './MessageBar';
 import './MessagePage.css';
 
 /** One message in full; looked up by position at every build, as the list stands then. */

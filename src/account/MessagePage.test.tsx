@@ -1,13 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, expect, test } from 'vitest';
+import { beforeAll, beforeEach, expect, test } from 'vitest';
 import { ModelProvider } from '../foundation/models/ModelProvider';
 import { MyMessage } from '../foundation/models/MyMessage';
 import { freshStart, restart, type Start } from '../foundation/models/modelTestKit';
 import { readModel } from '../foundation/models/registry';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
 import { Navigator } from '../foundation/navigation/Navigator';
+import { CustomRoute } from '../foundation/navigation/routes';
+import { preloadRoute } from '../foundation/navigation/routeTable';
 import { Message } from '../foundation/records/ModelRecords';
 import { alertPreview, MessagePage } from './MessagePage';
+
+// The pages this screen opens render at once, as when their code has already come.
+beforeAll(() => Promise.all((['MessageDetailPage'] as const).map((name) => preloadRoute(name))));
 
 let start: Start;
 const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
@@ -20,7 +25,7 @@ async function openList(stored: unknown[] | null, from?: Start) {
       <Navigator home={<div>首页</div>} />
     </ModelProvider>,
   );
-  act(() => MyNavigator.toPage(<MessagePage />));
+  act(() => MyNavigator.push(new CustomRoute(<MessagePage />)));
   await flush();
 }
 

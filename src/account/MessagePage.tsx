@@ -1,13 +1,12 @@
-import { InfiniteScroll, NavBar } from 'antd-mobile';
+import { InfiniteScroll } from 'antd-mobile';
 import { type CSSProperties, useState } from 'react';
 import { MyMessage } from '../foundation/models/MyMessage';
 import { readModel } from '../foundation/models/registry';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
-import { useRoute } from '../foundation/navigation/Navigator';
 import { ProviderListener } from '../foundation/ProviderListener';
 import type { Message } from '../foundation/records/ModelRecords';
 import { cssColor } from '../foundation/theme/colors';
-import { MessageDetailPage } from './MessageDetailPage';
+import { MessageBar } from './MessageBar';
 import './MessagePage.css';
 
 /** Rows drawn at first and added with each scroll to the end: the list has no length limit. */
@@ -19,27 +18,13 @@ export function alertPreview(alert: string | null): string {
   return text.length > 20 ? `${text.slice(0, 20)}...` : text;
 }
 
-/** The app bar of the message pages; the title is the page's heading. */
-export function MessageBar({ title }: { title: string }) {
-  const route = useRoute();
-  return (
-    <NavBar
-      className="shell-title-bar message-bar"
-      onBack={route.pop}
-      style={{ background: cssColor(ProviderListener.mainColor()), color: '#fff', '--border-bottom': 'none' }}
-    >
-      <h1 className="message-bar-title">{title}</h1>
-    </NavBar>
-  );
-}
-
 function open(index: number): void {
   readModel(MyMessage)
     .setMessageRead(index)
     .catch((e: unknown) =>
       console.log('message not marked read:', e instanceof Error ? e.message : String(e)),
     );
-  MyNavigator.toPage(<MessageDetailPage index={index} />);
+  MyNavigator.toPage('MessageDetailPage', { index });
 }
 
 function MessageRow({ message, index }: { message: Message; index: number }) {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { EventBus } from '../foundation/EventBus';
 import { UserInfo } from '../foundation/holders';
 import { ModelProvider, readModel } from '../foundation/models/ModelProvider';
@@ -9,6 +9,7 @@ import { ThemeModel } from '../foundation/models/ThemeModel';
 import { UserBean } from '../foundation/models/UserBean';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
 import { Navigator } from '../foundation/navigation/Navigator';
+import { preloadRoute } from '../foundation/navigation/routeTable';
 import { configureSettings } from '../foundation/settings';
 import { ColorType } from '../foundation/theme/colors';
 import { ThemeType } from '../foundation/theme/ThemeData';
@@ -150,3 +151,10 @@ describe('as a user', () => {
     expect(screen.getByRole('button', { name: '主题2' })).toHaveAttribute('aria-pressed', 'true');
   });
 });
+
+// The pages this screen opens render at once, as when their code has already come.
+beforeAll(() =>
+  Promise.all(
+    (['Login', 'SetPage', 'MessagePage', 'WebViewPage'] as const).map((name) => preloadRoute(name)),
+  ),
+);

@@ -1,12 +1,4 @@
-import {
-  type CSSProperties,
-  lazy,
-  type PointerEvent,
-  type ReactElement,
-  Suspense,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
 import logo from '../assets/images/logo/velmoraedu.png';
 import { UserInfo } from '../foundation/holders';
 import { MyScreen } from '../foundation/MyScreen';
@@ -22,11 +14,7 @@ import { type ColorType, cssColor } from '../foundation/theme/colors';
 import { ThemeType } from '../foundation/theme/ThemeData';
 import { SvgIcon } from '../foundation/ui/SvgIcon';
 import { KeFuPhoneDialog } from '../shell/KeFuPhoneDialog';
-import { WebViewPage } from '../shell/WebViewPage';
 import { DataTimer } from './DataTimer';
-import { Login } from './Login';
-import { MessagePage } from './MessagePage';
-import { SetPage } from './SetPage';
 import './Mine.css';
 
 type MenuFunction = 'kefu' | 'dingdan' | 'jiameng' | 'fenxiao' | 'haoyou';
@@ -84,35 +72,24 @@ export function avatarAddress(path: string): string {
   return `${serverOrigin()}/QorWebApi${path}`;
 }
 
-function gated(page: ReactElement): void {
-  MyNavigator.checkUserToPage(<Suspense fallback={null}>{page}</Suspense>);
-}
-
-// The pages of the list load when they are first opened.
-const OrderPage = lazy(() => import('./OrderPage').then((m) => ({ default: m.OrderPage })));
-const FenXiaoPage = lazy(() => import('./FenXiaoPage').then((m) => ({ default: m.FenXiaoPage })));
-const FenXiang = lazy(() => import('../catalogue/FenXiang').then((m) => ({ default: m.FenXiang })));
-const CuotiTiMu = lazy(() => import('./CuotiTiMu').then((m) => ({ default: m.CuotiTiMu })));
-const ShouCangTiMu = lazy(() => import('./ShouCangTiMu').then((m) => ({ default: m.ShouCangTiMu })));
-
 /** Pages of the list that come from elsewhere in the app; each needs a user. */
 const targets = {
-  orders: () => gated(<OrderPage />),
-  rewards: () => gated(<FenXiaoPage />),
-  share: () => gated(<FenXiang />),
-  favourites: () => gated(<ShouCangTiMu />),
-  wrongBook: () => gated(<CuotiTiMu />),
+  orders: () => MyNavigator.checkUserToPage('OrderPage'),
+  rewards: () => MyNavigator.checkUserToPage('FenXiaoPage'),
+  share: () => MyNavigator.checkUserToPage('FenXiang'),
+  favourites: () => MyNavigator.checkUserToPage('ShouCangTiMu'),
+  wrongBook: () => MyNavigator.checkUserToPage('CuotiTiMu'),
 };
 
 function toLogin(): void {
-  MyNavigator.toPage(<Login />);
+  MyNavigator.toPage('Login');
 }
 
 function toMenuPage(index: number): void {
   const f = MENU[index]?.function;
   if (f === 'kefu') void KeFuPhoneDialog.showKeFuDialog();
   else if (f === 'dingdan') targets.orders();
-  else if (f === 'jiameng') MyNavigator.toPage(<WebViewPage url={agencyAddress()} appMode={false} />);
+  else if (f === 'jiameng') MyNavigator.toPage('WebViewPage', { url: agencyAddress(), appMode: false });
   else if (f === 'fenxiao') targets.rewards();
   else if (f === 'haoyou') targets.share();
 }
@@ -209,7 +186,7 @@ export function Mine() {
                 type="button"
                 className="mine-header-icon"
                 aria-label="消息"
-                onClick={() => MyNavigator.toPage(<MessagePage />)}
+                onClick={() => MyNavigator.toPage('MessagePage')}
               >
                 <SvgIcon d={ICON.bell} size={30} color="#fff" />
               </button>
@@ -217,7 +194,7 @@ export function Mine() {
                 type="button"
                 className="mine-header-icon"
                 aria-label="设置"
-                onClick={() => MyNavigator.toPage(<SetPage />)}
+                onClick={() => MyNavigator.toPage('SetPage')}
               >
                 <SvgIcon d={ICON.gear} size={30} color="#fff" />
               </button>

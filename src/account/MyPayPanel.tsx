@@ -149,14 +149,21 @@ export function MyPayPanel({
     if (open.current) setBusy(false);
   });
 
+  // The press under way; a late end of an earlier one leaves a newer press's lock alone.
+  const pressNo = useRef(0);
+
   useEffect(() => {
     open.current = true;
     const off = host().wechat.onResponse((response) => {
       if (onWeChatResponse(panel, response)) settle();
     });
+    // WeChat may hand the user back without any response (the payment app closed, or left by
+    // its back key): coming back to the app frees the button, so the dialog never goes dead.
+    const offForeground = host().onForeground(settle);
     return () => {
       open.current = false;
       off();
+      offForeground();
     };
   }, [panel, settle]);
 
@@ -165,13 +172,17 @@ export function MyPayPanel({
     if (busyRef.current || !open.current) return;
     busyRef.current = true;
     setBusy(true);
+    const mine = ++pressNo.current;
+    const end = () => {
+      if (pressNo.current === mine) settle();
+    };
     void toPay(panel, currentIndex, payment).then(
-      (end) => {
-        if (end === 'done') settle();
+      (how) => {
+        if (how === 'done') end();
       },
       (e: unknown) => {
         console.log('支付出错', e instanceof Error ? e.message : String(e));
-        settle();
+        end();
       },
     );
   };

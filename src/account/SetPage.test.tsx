@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ModelProvider, readModel } from '../foundation/models/ModelProvider';
 import { freshStart } from '../foundation/models/modelTestKit';
 import { UserBean } from '../foundation/models/UserBean';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
 import { Navigator } from '../foundation/navigation/Navigator';
+import { CustomRoute } from '../foundation/navigation/routes';
+import { preloadRoute } from '../foundation/navigation/routeTable';
 import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
 import { CheckAppUpdate } from '../shell/CheckAppUpdate';
 import { AccountPage, getUserPhone } from './AccountPage';
@@ -30,7 +32,7 @@ async function open(page: ReactElement, user: Record<string, unknown> | null) {
   );
   await act(async () => {
     await readModel(UserBean).ready;
-    MyNavigator.toPage(page);
+    MyNavigator.push(new CustomRoute(page));
   });
 }
 
@@ -108,3 +110,19 @@ describe('account and security', () => {
     expect(screen.getByRole('button', { name: '确定修改' })).toBeInTheDocument();
   });
 });
+
+// The pages this screen opens render at once, as when their code has already come.
+beforeAll(() =>
+  Promise.all(
+    (
+      [
+        'Login',
+        'ChangetUserInfoPage',
+        'AccountPage',
+        'AboutPage',
+        'LocalWebView',
+        'ChangePasswordPage',
+      ] as const
+    ).map((name) => preloadRoute(name)),
+  ),
+);

@@ -1,5 +1,5 @@
 import { Operation } from '../practice/Operation';
-import { ReviewBook, type ReviewBookConfig } from './CuotiTiMu';
+import { ReviewBook, type ReviewBookConfig } from './ReviewBook';
 
 const FAVOURITES: ReviewBookConfig = {
   title: '收藏',
@@ -10,8 +10,9 @@ const FAVOURITES: ReviewBookConfig = {
     { endpoint: 'WoDeMiJuanShouCang', listOf: (body) => body },
   ],
   clears: [
-    // The server has no clear of its own for the bank's favourites: it is the book's request.
-    { endpoint: 'QingKong', dialogTitle: '清空题库收藏', dialogText: '是否清空收藏' },
+    // The server has no clear of its own for the bank's favourites ("QingKong" empties the
+    // wrong-question book): each goes as the answering screen removes one.
+    { removeEachWith: 'QuXiaoShouCang', dialogTitle: '清空题库收藏', dialogText: '是否清空收藏' },
     { endpoint: 'QingKongMiJuanShouCang', dialogTitle: '清空密卷收藏', dialogText: '是否清空收藏' },
   ],
   allFavourites: true,

@@ -151,3 +151,56 @@ describe('the request and its reply', () => {
     expect(fakeServer.callsTo('YongHuTiXian')).toHaveLength(2);
   });
 });
+
+describe('a withdrawal whose reply is lost', () => {
+  const figures = (dai: number) => ({
+    Msg: 'Success',
+    ZongFanXian: 30,
+    YaoQingRenShu: 1,
+    YiTiXian: 30 - dai,
+    DaiTiXian: dai,
+  });
+
+  test.each([
+    ['the amount has left what is available: done, nothing sent again', 2.5, 1, true],
+    ['the amount is still available: the next press sends it again', 12.5, 2, false],
+  ])('%s', async (_name, left, posts, done) => {
+    await open(12.5);
+    fill('Y', 'X', '10');
+    fakeServer.on('YongHuTiXian', () => null);
+    fakeServer.on('JiangLiTiXian', () => figures(left));
+    await apply();
+    expect(fakeServer.callsTo('JiangLiTiXian')).toEqual([{ id: 7 }]);
+    expect(screen.queryByText('提现成功') !== null).toBe(done);
+    if (!done) await apply();
+    expect(fakeServer.callsTo('YongHuTiXian')).toHaveLength(posts);
+  });
+
+  test('while the figures cannot be had, a press asks for them again and sends nothing', async () => {
+    await open(12.5);
+    fill('Y', 'X', '10');
+    fakeServer.on('YongHuTiXian', () => null);
+    fakeServer.on('JiangLiTiXian', () => null);
+    await apply();
+    await apply();
+    expect(fakeServer.callsTo('YongHuTiXian')).toHaveLength(1);
+    expect(fakeServer.callsTo('JiangLiTiXian')).toHaveLength(2);
+    // Once they come, they tell: here the withdrawal was made.
+    fakeServer.on('JiangLiTiXian', () => figures(2.5));
+    await apply();
+    expect(screen.getByText('提现成功')).toBeInTheDocument();
+    expect(fakeServer.callsTo('YongHuTiXian')).toHaveLength(1);
+  });
+
+  test('the figures reloaded set what may be withdrawn next', async () => {
+    await open(12.5);
+    fill('Y', 'X', '10');
+    fakeServer.on('YongHuTiXian', () => null);
+    fakeServer.on('JiangLiTiXian', () => figures(8));
+    await apply();
+    expect(screen.getByRole('button', { name: '全部提现 (8.0 元)' })).toBeInTheDocument();
+    await apply();
+    expect(shown.at(-1)).toBe('toast:提现金额超过待提现金额');
+    expect(fakeServer.callsTo('YongHuTiXian')).toHaveLength(1);
+  });
+});

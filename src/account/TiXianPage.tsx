@@ -5,6 +5,7 @@ import { useRoute } from '../foundation/navigation/Navigator';
 import { useRouteAlive } from '../foundation/navigation/RouteContext';
 import { ProviderListener } from '../foundation/ProviderListener';
 import { Request } from '../foundation/Request';
+import { JiangLiBean } from '../foundation/records/JiangLiBean';
 import { isJsonMap } from '../foundation/records/json';
 import { Sign } from '../foundation/Sign';
 import { cssColor } from '../foundation/theme/colors';
@@ -47,7 +48,18 @@ function transferOutcome(response: unknown): Outcome {
   return { done: false, text: typeof reason === 'string' && reason !== '' ? reason : '提现失败' };
 }
 
-/** The withdrawal of referral rewards to an Alipay account, signed with the app's key. */
+/** A withdrawal sent without a reply: the server may have made it. */
+interface Unsure {
+  cents: number;
+  /** What was available before it was sent, in cents. */
+  before: number;
+}
+
+/**
+ * The withdrawal of referral rewards to an Alipay account, signed with the app's key. After a
+ * request without a reply the page asks for the reward figures before it sends another one, and
+ * reports the withdrawal as made when the amount has left what is available.
+ */
 export function TiXianPage({ amount }: { amount: number }) {
   const accent = cssColor(ProviderListener.mainColor());
   const route = useRoute();
@@ -58,11 +70,44 @@ export function TiXianPage({ amount }: { amount: number }) {
     amount: new TextEditingController(),
   }));
   const [success, setSuccess] = useState(false);
+  const [available, setAvailable] = useState(amount);
   const busy = useRef(false);
+  const unsure = useRef<Unsure | null>(null);
 
   const withdrawAll = () => {
-    if (amount === 0) Toast.toastBottom('待提现金额不足');
-    else fields.amount.text = moneyText(amount);
+    if (available === 0) Toast.toastBottom('待提现金额不足');
+    else fields.amount.text = moneyText(available);
+  };
+
+  const done = () => {
+    EasyLoading.showSuccess('提现成功,请注意查收');
+    setSuccess(true);
+  };
+
+  /**
+   * Settles a withdrawal whose reply was lost, from the reward figures: what is available now
+   * when it was not made; null when it was (the page says so) or the figures cannot be had.
+   */
+  const settleUnsure = async (userId: number): Promise<number | null> => {
+    const open = unsure.current;
+    if (open === null) return available;
+    const reply = await Request.getHttp('JiangLiTiXian', { id: userId });
+    if (!reply || !alive()) return null;
+    let left: number | null;
+    try {
+      left = JiangLiBean.fromJson(reply.data).daiTiXian;
+    } catch (e) {
+      console.log('withdrawal: figures not read:', e instanceof Error ? e.message : String(e));
+      left = null;
+    }
+    if (left === null) return null;
+    unsure.current = null;
+    if (Math.round(left * 100) <= open.before - open.cents) {
+      done();
+      return null;
+    }
+    setAvailable(left);
+    return left;
   };
 
   const send = async () => {
@@ -72,10 +117,12 @@ export function TiXianPage({ amount }: { amount: number }) {
     if (name === '') return Toast.toastBottom('请输入姓名');
     if (account === '') return Toast.toastBottom('请输入支付宝账号');
     if (amountText === '') return Toast.toastBottom('请输入提现金额');
-    const problem = amountProblem(amountText, amount);
-    if (problem !== null) return Toast.toastBottom(problem);
     const userId = UserInfo.yongHuId;
     if (userId === null) return;
+    const left = await settleUnsure(userId);
+    if (left === null) return;
+    const problem = amountProblem(amountText, left);
+    if (problem !== null) return Toast.toastBottom(problem);
     let signature: string;
     try {
       signature = await Sign.sign(`${userId}${account}${name}${amountText}`);
@@ -92,7 +139,12 @@ export function TiXianPage({ amount }: { amount: number }) {
       TiXianJinE: amountText,
       Sign: signature,
     });
-    if (!reply) return;
+    if (!reply) {
+      // The server may have made it: the figures tell, and until they do nothing more is sent.
+      unsure.current = { cents: amountCents(amountText) ?? 0, before: Math.round(left * 100) };
+      await settleUnsure(userId);
+      return;
+    }
     if (!alive()) {
       EasyLoading.dismiss();
       return;
@@ -104,10 +156,8 @@ export function TiXianPage({ amount }: { amount: number }) {
       return;
     }
     const outcome = transferOutcome(body.Response);
-    if (outcome.done) {
-      EasyLoading.showSuccess('提现成功,请注意查收');
-      setSuccess(true);
-    } else EasyLoading.showError(outcome.text);
+    if (outcome.done) done();
+    else EasyLoading.showError(outcome.text);
   };
 
   const tiXian = async () => {
@@ -148,7 +198,7 @@ export function TiXianPage({ amount }: { amount: number }) {
             width={0.9}
             suffix={
               <button type="button" className="tixian-all" onClick={withdrawAll}>
-                全部提现 ({moneyText(amount)} 元)
+                全部提现 ({moneyText(available)} 元)
               </button>
             }
           />

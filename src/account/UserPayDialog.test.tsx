@@ -348,6 +348,20 @@ describe('paying', () => {
     expect(requests('NewDingDan')).toHaveLength(2);
   });
 
+  test('back from WeChat without an answer, the button takes presses again; a late success still counts', async () => {
+    const d = await open(() => UserPayDialog.showTiKuPayDialog());
+    fireEvent.click(screen.getByRole('radio', { name: '微信支付' }));
+    await pressPay();
+    expect(payButton()).toHaveAttribute('aria-busy', 'true');
+    act(() => fake.comeToForeground());
+    expect(payButton()).toHaveAttribute('aria-busy', 'false');
+    await pressPay();
+    expect(requests('NewDingDan')).toHaveLength(2);
+    act(() => fake.emitWeChat({ kind: 'pay', errCode: 0 }));
+    await d.done;
+    expect(readModel(UserBuyBean).userBuy.tiKuBuy).toBe(true);
+  });
+
   test.each([
     ['an order reply without an order', { NewDingDan: { Msg: 'Error' } }, ['error:下单失败'], 0],
     ['a failed order request', { NewDingDan: undefined }, [], 0],

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MajorBean, ModelProvider, readModel } from '../foundation/models';
 import { freshStart } from '../foundation/models/modelTestKit';
-import { MyNavigator, Navigator } from '../foundation/navigation';
+import { CustomRoute, MyNavigator, Navigator } from '../foundation/navigation';
 import { SelectedMajor } from '../foundation/records/ModelRecords';
 import { TiMuBean } from '../foundation/records/TiMuBean';
 import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
@@ -10,7 +10,7 @@ import { CuoTiPaiHang, computerCuoWuLv, rankKey, shortStem } from './CuoTiPaiHan
 import { type FakeRequests, fakeRequests } from './replies.testkit';
 
 const opened = vi.hoisted(() => vi.fn());
-vi.mock('../practice/CuoTiPaiHangAnswerPage', () => ({
+vi.mock('../practice/pages/CuoTiPaiHangAnswerPage', () => ({
   CuoTiPaiHangAnswerPage: (props: { list: TiMuBean[]; start: number }) => {
     opened(props);
     return <h1>{`排行练习 ${props.start}`}</h1>;
@@ -45,7 +45,7 @@ async function mount() {
   );
   await act(async () => {
     await readModel(MajorBean).ready;
-    MyNavigator.toPage(<CuoTiPaiHang />);
+    MyNavigator.push(new CustomRoute(<CuoTiPaiHang />));
     await vi.advanceTimersByTimeAsync(250);
   });
 }

@@ -7,9 +7,8 @@ import { Request } from '../foundation/Request';
 import { TiMuBean } from '../foundation/records/TiMuBean';
 import { cssColor } from '../foundation/theme/colors';
 import { EasyLoading } from '../foundation/ui/feedback';
-import { CuoTiPaiHangAnswerPage } from '../practice/CuoTiPaiHangAnswerPage';
 import { DoubleBack } from '../shell/DoubleBack';
-import { recordsOf } from './SelectMajorById';
+import { recordsOf } from './majorChoice';
 import './MeiRiYiLian.css';
 import './CuoTiPaiHang.css';
 
@@ -101,7 +100,7 @@ export function CuoTiPaiHang() {
 
   // The very list: answers given there are still in its records when the user comes back.
   const toCuoTiPaiHangAnswerPage = (index: number) =>
-    MyNavigator.toPage(<CuoTiPaiHangAnswerPage list={list} start={index} />);
+    MyNavigator.toPage('CuoTiPaiHangAnswerPage', { list, start: index });
 
   return (
     <DoubleBack enabled={false}>

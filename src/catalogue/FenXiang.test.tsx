@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ModelProvider, readModel, UserBean } from '../foundation/models';
 import { freshStart } from '../foundation/models/modelTestKit';
-import { MyNavigator, Navigator } from '../foundation/navigation';
+import { CustomRoute, MyNavigator, Navigator } from '../foundation/navigation';
 import { configureSettings } from '../foundation/settings';
 import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
 import type { FakeHost } from '../platform/fakeHost';
@@ -37,7 +37,7 @@ async function mount() {
   );
   await act(async () => {
     await readModel(UserBean).ready;
-    MyNavigator.toPage(<FenXiang />);
+    MyNavigator.push(new CustomRoute(<FenXiang />));
   });
 }
 

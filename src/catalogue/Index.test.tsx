@@ -16,7 +16,7 @@ const payDialog = vi.hoisted(() => vi.fn());
 vi.mock('../account/UserPayDialog', () => ({ UserPayDialog: { showTiKuPayDialog: payDialog } }));
 vi.mock('../account/Login', () => ({ Login: () => <h1>登录</h1> }));
 // The practice page as the tab relies on it: it reads the section from the holder when it starts.
-vi.mock('../practice/TiKuAnswerPage', async () => {
+vi.mock('../practice/pages/TiKuAnswerPage', async () => {
   const { useState } = await import('react');
   const { TiKuInfo: info } = await import('../foundation/holders');
   const { useRoute } = await import('../foundation/navigation');
@@ -38,7 +38,7 @@ vi.mock('../practice/TiKuAnswerPage', async () => {
     },
   };
 });
-vi.mock('../practice/QuWeiAnswerPage', () => ({ QuWeiAnswerPage: () => <h1>趣味练习</h1> }));
+vi.mock('../practice/pages/QuWeiAnswerPage', () => ({ QuWeiAnswerPage: () => <h1>趣味练习</h1> }));
 vi.mock('../shell/WebViewPage', () => ({
   WebViewPage: ({ url }: { url: string }) => <p>{`web page ${url}`}</p>,
 }));

@@ -18,18 +18,10 @@ import { SwiperImage, TiKuList } from '../foundation/records/TiKuList';
 import { serverOrigin } from '../foundation/settings';
 import { black, cssColor, white } from '../foundation/theme/colors';
 import { EasyLoading } from '../foundation/ui/feedback';
-import { QuWeiAnswerPage } from '../practice/QuWeiAnswerPage';
-import { TiKuAnswerPage } from '../practice/TiKuAnswerPage';
 import { Global } from '../shell/Global';
-import { WebViewPage } from '../shell/WebViewPage';
-import { CuoTiPaiHang } from './CuoTiPaiHang';
-import { FenXiang } from './FenXiang';
-import { MeiRiYiLian } from './MeiRiYiLian';
 import { MyExpansionTile } from './MyExpansionTile';
 import { MyIndexTabBar, type TabController } from './MyIndexTabBar';
 import { PageIndicator, PageIndicatorLayout } from './PageIndicator';
-import { SelectMajor } from './SelectMajor';
-import { SelectMajorById } from './SelectMajorById';
 import './Index.css';
 
 const assets = import.meta.glob<string>('../assets/images/index/*.png', {
@@ -219,7 +211,7 @@ export function Index() {
       const current = () =>
         !cancelled && alive() && MajorInfo.selectedMajor.id === major && UserInfo.yongHuId === user;
 
-      if (major === null) MyNavigator.toPageNotBack(<SelectMajor first={true} />);
+      if (major === null) MyNavigator.toPageNotBack('SelectMajor', { first: true });
 
       void Request.getHttp('GetLunBoGuangGao', { sjzyid: major }, (reply) => {
         if (!current()) return;
@@ -282,23 +274,23 @@ export function Index() {
     if (tiKuList && tiKu.tiKuList === null) void tiKu.setTiKuList(tiKuList);
     void tiKu.setTiKuListIndex(new TiKuListIndex({ index1: first, index2: second, index3: third }));
     if (!MyNavigator.checkLogin()) return;
-    if (first === 0 || bought) MyNavigator.toPage(<TiKuAnswerPage />);
+    if (first === 0 || bought) MyNavigator.toPage('TiKuAnswerPage');
     else UserPayDialog.showTiKuPayDialog();
   };
 
   const toPage = (entry: IconEntry) => {
     switch (entry.title) {
       case '趣味练习':
-        MyNavigator.toPage(<QuWeiAnswerPage />);
+        MyNavigator.toPage('QuWeiAnswerPage');
         break;
       case '每日一练':
-        MyNavigator.toPage(<MeiRiYiLian />);
+        MyNavigator.toPage('MeiRiYiLian');
         break;
       case '错题排行':
-        MyNavigator.toPage(<CuoTiPaiHang />);
+        MyNavigator.toPage('CuoTiPaiHang');
         break;
       case '有奖分享':
-        MyNavigator.checkUserToPage(<FenXiang />);
+        MyNavigator.checkUserToPage('FenXiang');
         break;
       default:
         break;
@@ -414,7 +406,7 @@ export function Index() {
             type="button"
             className="index-switch"
             style={{ color: cssColor(headerFont) }}
-            onClick={() => MyNavigator.toPage(<SelectMajorById />)}
+            onClick={() => MyNavigator.toPage('SelectMajorById')}
           >
             切换专业
           </button>
@@ -442,7 +434,7 @@ export function Index() {
                     onClick={() => {
                       const link = banner.link();
                       if (link !== null && isWebLink(link))
-                        MyNavigator.toPage(<WebViewPage url={link} appMode={false} />);
+                        MyNavigator.toPage('WebViewPage', { url: link, appMode: false });
                     }}
                   >
                     <img

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MajorBean, ModelProvider, readModel, UserBean } from '../foundation/models';
 import { freshStart } from '../foundation/models/modelTestKit';
-import { MyNavigator, Navigator } from '../foundation/navigation';
+import { CustomRoute, MyNavigator, Navigator } from '../foundation/navigation';
 import { SelectedMajor } from '../foundation/records/ModelRecords';
 import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
 import { dayOf, MeiRiYiLian } from './MeiRiYiLian';
 import { type FakeRequests, fakeRequests } from './replies.testkit';
 
 vi.mock('../account/Login', () => ({ Login: () => <h1>登录</h1> }));
-vi.mock('../practice/MeiRiYiLianAnswerPage', () => ({
+vi.mock('../practice/pages/MeiRiYiLianAnswerPage', () => ({
   MeiRiYiLianAnswerPage: ({ meiRiYiLianId }: { meiRiYiLianId: number }) => (
     <h1>{`每日练习 ${meiRiYiLianId}`}</h1>
   ),
@@ -46,7 +46,7 @@ async function mount({ loggedIn = true } = {}) {
   // Pushed from the tab, once the stored major and user have been read.
   await act(async () => {
     await Promise.all([readModel(MajorBean).ready, readModel(UserBean).ready]);
-    MyNavigator.toPage(<MeiRiYiLian />);
+    MyNavigator.push(new CustomRoute(<MeiRiYiLian />));
     await vi.advanceTimersByTimeAsync(250);
   });
 }

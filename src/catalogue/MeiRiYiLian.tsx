@@ -7,9 +7,8 @@ import { Request } from '../foundation/Request';
 import { MeiRiYiLianBean } from '../foundation/records/MeiRiYiLianBean';
 import { cssColor } from '../foundation/theme/colors';
 import { EasyLoading } from '../foundation/ui/feedback';
-import { MeiRiYiLianAnswerPage } from '../practice/MeiRiYiLianAnswerPage';
 import { DoubleBack } from '../shell/DoubleBack';
-import { recordsOf } from './SelectMajorById';
+import { recordsOf } from './majorChoice';
 import './MeiRiYiLian.css';
 
 /** The day of a set: its date-time up to the first "T", or the whole text. */
@@ -59,7 +58,7 @@ export function MeiRiYiLian() {
   const toAnswerPage = (index: number) => {
     const id = dailyList[index]?.meiRiYiLianLieBiaoId;
     if (id === null || id === undefined) return;
-    MyNavigator.checkUserToPage(<MeiRiYiLianAnswerPage meiRiYiLianId={id} />);
+    MyNavigator.checkUserToPage('MeiRiYiLianAnswerPage', { meiRiYiLianId: id });
   };
 
   return (

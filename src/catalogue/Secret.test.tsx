@@ -12,7 +12,7 @@ const payDialog = vi.hoisted(() => vi.fn((_m: unknown) => Promise.resolve()));
 vi.mock('../account/UserPayDialog', () => ({ UserPayDialog: { showMiJuanPayDialog: payDialog } }));
 vi.mock('../account/Login', () => ({ Login: () => <h1>登录</h1> }));
 // The practice page as the tab relies on it: the chapter comes from the chapter model.
-vi.mock('../practice/MiJuanAnswerPage', async () => {
+vi.mock('../practice/pages/MiJuanAnswerPage', async () => {
   const models = await import('../foundation/models');
   return {
     MiJuanAnswerPage: () => {

@@ -9,7 +9,6 @@ import { ProviderListener } from '../foundation/ProviderListener';
 import { Request } from '../foundation/Request';
 import { MiJuanBean, type MiJuanMuLus } from '../foundation/records/MiJuanBean';
 import { cssColor } from '../foundation/theme/colors';
-import { MiJuanAnswerPage } from '../practice/MiJuanAnswerPage';
 import './Secret.css';
 
 /** The chapter list in `XuHao` order; chapters without a number go last, in reply order. */
@@ -117,7 +116,7 @@ export function Secret() {
     if (!MyNavigator.checkLogin()) return;
     if (bought) {
       readModel(MijuanListModel).setMiJuanCurrentIndex(i);
-      MyNavigator.toPage(<MiJuanAnswerPage />);
+      MyNavigator.toPage('MiJuanAnswerPage');
     } else {
       void UserPayDialog.showMiJuanPayDialog(miJuanBean.miJuan);
     }

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MajorInfo, TiKuInfo } from '../foundation/holders';
 import { ModelProvider, readModel, UserBuyBean } from '../foundation/models';
 import { freshStart, type Start } from '../foundation/models/modelTestKit';
-import { MyNavigator, Navigator } from '../foundation/navigation';
+import { CustomRoute, MyNavigator, Navigator } from '../foundation/navigation';
+import { preloadRoute } from '../foundation/navigation/routeTable';
 import { SelectedMajor } from '../foundation/records/ModelRecords';
 import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
 import { type FakeRequests, fakeRequests } from './replies.testkit';
@@ -18,6 +19,9 @@ vi.mock('../shell/Home', () => ({
     return <p>home page</p>;
   },
 }));
+
+// The pages this screen opens render at once, as when their code has already come.
+beforeAll(() => Promise.all((['SelectMajor', 'Home'] as const).map((name) => preloadRoute(name))));
 
 const groups = [
   { Id: 1, MingCheng: '医药类', XuHao: 1 },
@@ -187,14 +191,23 @@ describe('the search', () => {
     expect(screen.queryByRole('button', { name: '护士执业资格' })).toBeNull();
   });
 
-  test('a search without a match says so and clears the earlier rows', async () => {
+  test('a search without a match says so and leaves the rows of the last search that found any', async () => {
     mount(<SelectMajor first />);
     typeSearch('药师');
     await requests.reply('QuerySanJiZhuanYe', pharmacists);
     typeSearch('药师x');
     await requests.reply('QuerySanJiZhuanYe', []);
     expect(shown).toContain('toast:抱歉,没有搜索到相关专业');
-    expect(screen.queryByRole('button', { name: /执业药师/ })).toBeNull();
+    expect(screen.getByRole('button', { name: '执业药师（西药）' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '执业药师（中药）' })).toBeInTheDocument();
+  });
+
+  test('a first search without a match shows no rows', async () => {
+    mount(<SelectMajor first />);
+    typeSearch('x');
+    await requests.reply('QuerySanJiZhuanYe', []);
+    expect(shown).toContain('toast:抱歉,没有搜索到相关专业');
+    expect(screen.queryByRole('listitem')).toBeNull();
   });
 
   test('emptying the field brings back the tree as it was', async () => {
@@ -228,10 +241,10 @@ describe('the page', () => {
 
   test('opened from the group page it has a back arrow and back returns', async () => {
     mount(<p>below</p>);
-    act(() => MyNavigator.toPage(<SelectMajor first={false} />));
+    act(() => MyNavigator.push(new CustomRoute(<SelectMajor first={false} />)));
     fireEvent.click(document.querySelector('.adm-nav-bar-back') as HTMLElement);
     await waitFor(() => expect(document.querySelectorAll('.route-layer')).toHaveLength(1));
-    act(() => MyNavigator.toPage(<SelectMajor first={false} />));
+    act(() => MyNavigator.push(new CustomRoute(<SelectMajor first={false} />)));
     act(() => start.fake.pressBack());
     await waitFor(() => expect(document.querySelectorAll('.route-layer')).toHaveLength(1));
     expect(start.fake.state.exited).toBe(false);
@@ -265,7 +278,7 @@ describe('the group page', () => {
 
   test('"更多专业" opens the whole selection with a back arrow; a choice there replaces everything', async () => {
     mount(<p>home below</p>, stored);
-    act(() => MyNavigator.toPage(<SelectMajorById />));
+    act(() => MyNavigator.push(new CustomRoute(<SelectMajorById />)));
     fireEvent.click(await screen.findByRole('button', { name: '更多专业' }));
     await waitFor(() => expect(document.querySelectorAll('.route-layer')).toHaveLength(3));
     // Both pages above the home have a back arrow.

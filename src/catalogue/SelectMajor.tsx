@@ -9,7 +9,7 @@ import { cssColor } from '../foundation/theme/colors';
 import { EasyLoading, Toast } from '../foundation/ui/feedback';
 import { DoubleBack } from '../shell/DoubleBack';
 import { MyExpansionTile } from './MyExpansionTile';
-import { LooksIcon, MajorRows, overSelect, recordsOf, selectedOf } from './SelectMajorById';
+import { LooksIcon, MajorRows, overSelect, recordsOf, selectedOf } from './majorChoice';
 import './SelectMajor.css';
 
 function SearchIcon({ color }: { color: string }) {
@@ -128,9 +128,9 @@ export function SelectMajor({ first }: { first: boolean }) {
       if (!current('search', n)) return;
       console.log(JSON.stringify(reply.data));
       const found = recordsOf(reply.data, (e) => MajorSearchResult.fromJson(e));
-      // No match: the rows of an earlier text would be wrong for this one.
+      // No match: the toast says so and the rows of the last search that found any stay.
       if (found.length === 0) Toast.toastBottom('抱歉,没有搜索到相关专业');
-      setSearchResults(found);
+      else setSearchResults(found);
     });
   };
 

@@ -4,7 +4,7 @@ import { type AppEvents, EventBus, type EventName, useEventBus } from './EventBu
 import { freshStart } from './models/modelTestKit';
 import { MyNavigator } from './navigation/MyNavigator';
 import { Navigator } from './navigation/Navigator';
-import { PageRoute } from './navigation/routes';
+import { CustomRoute, PageRoute } from './navigation/routes';
 
 const bus = () => EventBus.instance();
 
@@ -75,7 +75,7 @@ describe('screen handlers', () => {
     const below = vi.fn();
     const popped = vi.fn();
     render(<Navigator home={new PageRoute(<Listener name="DelMiJuanShouCang" onEvent={below} />)} />);
-    act(() => MyNavigator.toPage(<Listener name="commentFinish" onEvent={popped} />));
+    act(() => MyNavigator.push(new CustomRoute(<Listener name="commentFinish" onEvent={popped} />)));
     act(() => vi.advanceTimersByTime(200));
     bus().emit('DelMiJuanShouCang', 2);
     expect(below).toHaveBeenCalledWith(2);

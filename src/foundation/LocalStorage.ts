@@ -12,7 +12,9 @@ export type StorageKey =
   | 'userSet'
   | 'themeType'
   | 'mainColor'
-  | 'message';
+  | 'message'
+  /** Answers the server has not taken yet, oldest first. */
+  | 'answerOutbox';
 
 const PROTECTED: ReadonlySet<StorageKey> = new Set(['access_token']);
 

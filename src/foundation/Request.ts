@@ -125,6 +125,9 @@ type Attempt = (token: string) => Promise<AxiosResponse>;
 
 let accessToken: string | null = null;
 
+/** Told of every reply the server gave: work waiting for the network tries again then. */
+const successListeners = new Set<() => void>();
+
 async function getPreToken(): Promise<string | null> {
   try {
     const r = await axios.get(`${apiBase()}GetPreToken`, { validateStatus: okStatus });
@@ -196,6 +199,7 @@ async function send(
     formatError(e);
     return null;
   }
+  for (const listener of successListeners) listener();
   // Outside the try: an error of the callback is the caller's, not a transport failure.
   await callback?.(reply);
   return reply;
@@ -250,6 +254,12 @@ export const Request = {
       onDownloadProgress: (e) => onProgress?.(e.loaded, e.total ?? -1),
     });
     return { status: r.status, headers: flatHeaders(r.headers), data: r.data as ArrayBuffer };
+  },
+
+  /** Calls `listener` after each reply of the server; returns the unsubscribe. */
+  onSuccess(listener: () => void): () => void {
+    successListeners.add(listener);
+    return () => void successListeners.delete(listener);
   },
 
   /** The token currently held in memory (tests and diagnostics never print it). */

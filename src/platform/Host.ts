@@ -157,5 +157,7 @@ export interface Host {
 
   /** The hardware or browser back key; the handler returns true when it consumed the key. */
   onBackKey(handler: () => void): () => void;
+  /** The app comes back to the foreground (from a payment app, for one); answers the unsubscribe. */
+  onForeground(handler: () => void): () => void;
   exit(): Promise<void>;
 }

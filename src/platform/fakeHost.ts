@@ -136,6 +136,8 @@ export interface FakeHost extends Host {
   pushReceived(message: PushMessage): void;
   pushOpened(message: PushMessage): void;
   pressBack(): void;
+  /** The user comes back to the app. */
+  comeToForeground(): void;
   nextPickedImage: File | null;
 }
 
@@ -146,6 +148,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
   const pushReceive: ((m: PushMessage) => void)[] = [];
   const pushOpen: ((m: PushMessage) => void)[] = [];
   const backHandlers: (() => void)[] = [];
+  const foregroundHandlers = new Set<() => void>();
   const videos = new Map<number, HTMLVideoElement>();
 
   const fake: FakeHost = {
@@ -307,6 +310,10 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
         if (i >= 0) backHandlers.splice(i, 1);
       };
     },
+    onForeground(handler) {
+      foregroundHandlers.add(handler);
+      return () => void foregroundHandlers.delete(handler);
+    },
     async exit() {
       record('exit');
       fake.state.exited = true;
@@ -322,6 +329,9 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     },
     pressBack() {
       backHandlers.at(-1)?.();
+    },
+    comeToForeground() {
+      for (const h of [...foregroundHandlers]) h();
     },
   };
   return fake;

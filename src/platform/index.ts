@@ -1,13 +1,22 @@
+import { Capacitor } from '@capacitor/core';
 import type { Host } from './Host';
+import { createNativeHost } from './nativeHost';
 import { createWebHost } from './webHost';
 
 export type * from './Host';
 
 let current: Host | null = null;
 
-/** The host the app runs on; the Capacitor/web one unless another was installed. */
+function platformHost(): Host {
+  const p = Capacitor.getPlatform();
+  return Capacitor.isNativePlatform() && (p === 'android' || p === 'ios')
+    ? createNativeHost(p)
+    : createWebHost();
+}
+
+/** The host the app runs on: the native one on a phone, else the web one, unless another was installed. */
 export function host(): Host {
-  if (!current) current = createWebHost();
+  if (!current) current = platformHost();
   return current;
 }
 

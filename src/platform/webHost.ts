@@ -116,7 +116,8 @@ const absentPush: PushBridge = {
   onOpen: () => {},
 };
 
-const browserInstaller: Installer = {
+/** A host that installs nothing itself: a browser, and iOS, whose updates go through the store. */
+export const browserInstaller: Installer = {
   supported: false,
   storagePermission: async () => false,
   externalStorageDir: async () => null,
@@ -260,6 +261,17 @@ export function createWebHost(overrides: Partial<Host> = {}): Host {
       };
       window.addEventListener('popstate', onPop);
       return () => window.removeEventListener('popstate', onPop);
+    },
+    onForeground(handler) {
+      if (native) {
+        const sub = App.addListener('resume', () => handler());
+        return () => void sub.then((s) => s.remove());
+      }
+      const onVisible = () => {
+        if (document.visibilityState === 'visible') handler();
+      };
+      document.addEventListener('visibilitychange', onVisible);
+      return () => document.removeEventListener('visibilitychange', onVisible);
     },
     async exit() {
       if (native) await App.exitApp();

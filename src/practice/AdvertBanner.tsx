@@ -8,7 +8,7 @@ import { Request } from '../foundation/Request';
 import { RecordError } from '../foundation/records/json';
 import { SwiperImage } from '../foundation/records/TiKuList';
 import { serverOrigin } from '../foundation/settings';
-import { isWebAddress, WebViewPage } from '../shell/WebViewPage';
+import { isWebAddress } from '../shell/webAddress';
 
 /** The adverts of the answering screen in a reply of "GetLunBoGuangGao", in reply order. */
 export function advertsOfReply(data: unknown): SwiperImage[] {
@@ -31,7 +31,7 @@ export function openAdvert(image: SwiperImage): void {
   const link = image.link();
   console.log('advert link:', link);
   // Only web pages: a link of the server's data must not reach other schemes.
-  if (link !== null && isWebAddress(link)) MyNavigator.toPage(<WebViewPage url={link} appMode={false} />);
+  if (link !== null && isWebAddress(link)) MyNavigator.toPage('WebViewPage', { url: link, appMode: false });
 }
 
 /** The adverts above the questions, turning every 3 s, until closed for this screen. */

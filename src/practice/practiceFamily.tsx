@@ -11,6 +11,7 @@ import { Request } from '../foundation/Request';
 import type { TiMuBean } from '../foundation/records/TiMuBean';
 import { EasyLoading, Toast } from '../foundation/ui/feedback';
 import { AnswerPageContent, type RecordUserAnswer } from './AnswerPageContent';
+import { favouriteToggle } from './favouriteToggle';
 import { MainAnswerPage } from './MainAnswerPage';
 import { PageController } from './PageController';
 import {
@@ -184,25 +185,30 @@ export interface FavouriteEndpoints {
 export const BANK_FAVOURITES: FavouriteEndpoints = { add: 'ShouCang', remove: 'QuXiaoShouCang' };
 export const PAPER_FAVOURITES: FavouriteEndpoints = { add: 'MiJuanShouCang', remove: 'QuXiaoMiJuanShouCang' };
 
-/** Tells the server of a favourite change; true when it took it. */
+/**
+ * Tells the server of a favourite change, one request at a time per question, the last tap
+ * winning; false only when the server did not take the last wish (the heart then goes back).
+ */
 export async function sendFavourite(
   core: PracticeCore,
   endpoints: FavouriteEndpoints,
   add: boolean,
   question: TiMuBean,
 ): Promise<boolean> {
-  const reply = await Request.postHttp(add ? endpoints.add : endpoints.remove, {
-    sjzyid: core.sjzyid,
-    TiMuId: question.id,
-    YongHuId: core.userId,
-  });
-  if (reply === null) return false;
-  const ok = isSuccess(reply.data);
-  if (core.alive()) {
+  const send = async (wish: boolean) => {
+    const reply = await Request.postHttp(wish ? endpoints.add : endpoints.remove, {
+      sjzyid: core.sjzyid,
+      TiMuId: question.id,
+      YongHuId: core.userId,
+    });
+    return reply === null ? null : isSuccess(reply.data);
+  };
+  const outcome = await favouriteToggle.tap(`${endpoints.add}:${question.id}`, add, !add, send);
+  if (outcome.last && outcome.replied && core.alive()) {
     EasyLoading.dismiss();
-    if (ok) Toast.toastBottom(add ? '已收藏' : '取消收藏');
+    if (outcome.result === 'taken') Toast.toastBottom(outcome.held ? '已收藏' : '取消收藏');
   }
-  return ok;
+  return outcome.result !== 'failed';
 }
 
 /** The common effect of an answer kept on the page: the record, the counters, a rebuild. */

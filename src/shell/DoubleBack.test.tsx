@@ -4,6 +4,7 @@ import { ModelProvider } from '../foundation/models/ModelProvider';
 import { freshStart, type Start } from '../foundation/models/modelTestKit';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
 import { Navigator } from '../foundation/navigation/Navigator';
+import { CustomRoute } from '../foundation/navigation/routes';
 import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
 import { DoubleBack, leavesOnBack } from './DoubleBack';
 
@@ -71,7 +72,7 @@ describe('DoubleBack on the only screen', () => {
 
   test('switched off, back behaves as without it', () => {
     mount(false);
-    act(() => MyNavigator.toPage(<p>second</p>));
+    act(() => MyNavigator.push(new CustomRoute(<p>second</p>)));
     back();
     expect(shown).toEqual([]);
     back();

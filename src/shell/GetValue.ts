@@ -1,7 +1,6 @@
 import { Request } from '../foundation/Request';
 import { buildSettings } from '../foundation/settings';
 import { host } from '../platform';
-import { Global } from './Global';
 
 /** The display name of the main app, which offers every major. */
 export const MAIN_APP_NAME = 'Velmora教育';
@@ -25,13 +24,13 @@ export const ProviderValue = {
     }
   },
 
-  /** The body of the configuration reply, or null when the request failed in transport. */
-  async packageMajorInfo(): Promise<unknown> {
-    const reply = await Request.getHttp('AppZhuanYe', { appName: Global.appName }, () => {});
+  /** The body of the configuration reply of `appName`, or null when the request failed in transport. */
+  async packageMajorInfo(appName: string): Promise<unknown> {
+    const reply = await Request.getHttp('AppZhuanYe', { appName }, () => {});
     return reply ? reply.data : null;
   },
 
-  isMainApp(): boolean {
-    return Global.appName === MAIN_APP_NAME;
+  isMainApp(appName: string): boolean {
+    return appName === MAIN_APP_NAME;
   },
 };

@@ -110,7 +110,7 @@ export const Global = {
     let config = stored;
     let answered = false;
     if (!reviewPassed(stored?.zhuanYe ?? null, channel)) {
-      const body = await ProviderValue.packageMajorInfo();
+      const body = await ProviderValue.packageMajorInfo(Global.appName);
       answered = body !== null;
       const fresh = configOfReply(body);
       if (fresh) {
@@ -132,7 +132,7 @@ export const Global = {
 
     const zhuanYe = config?.zhuanYe ?? null;
     if (!zhuanYe) throw new GlobalInitError();
-    Global.isMainApp = ProviderValue.isMainApp();
+    Global.isMainApp = ProviderValue.isMainApp(Global.appName);
     Global.channel = channel;
     Global.wxAppId = zhuanYe.wxAppId;
     Global.jpushAppKey = zhuanYe.jgPushId;

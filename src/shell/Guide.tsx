@@ -4,13 +4,11 @@ import 'swiper/css';
 import guide1 from '../assets/images/guide/1.jpg';
 import guide2 from '../assets/images/guide/2.jpg';
 import guide3 from '../assets/images/guide/3.jpg';
-import { SelectMajor } from '../catalogue/SelectMajor';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
 import { ProviderListener } from '../foundation/ProviderListener';
 import { cssColor } from '../foundation/theme/colors';
 import { DoubleBack } from './DoubleBack';
 import { Global } from './Global';
-import { Home } from './Home';
 import './shell.css';
 
 const PAGES = [
@@ -26,7 +24,8 @@ export function Guide() {
 
   const enter = () => {
     // The main app asks for a major before anything else; a single-major app has its own.
-    MyNavigator.toPageNotBack(Global.isMainApp ? <SelectMajor first /> : <Home />);
+    if (Global.isMainApp) MyNavigator.toPageNotBack('SelectMajor', { first: true });
+    else MyNavigator.toPageNotBack('Home');
   };
 
   return (

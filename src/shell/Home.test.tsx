@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { EventBus } from '../foundation/EventBus';
 import { ModelProvider } from '../foundation/models/ModelProvider';
 import { freshStart, type Start } from '../foundation/models/modelTestKit';
 import { UserBean } from '../foundation/models/UserBean';
 import { Navigator } from '../foundation/navigation/Navigator';
+import { preloadRoute } from '../foundation/navigation/routeTable';
 import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
 import { CheckAppUpdate } from './CheckAppUpdate';
 import { Home } from './Home';
@@ -110,10 +111,17 @@ test('"ToLogin" logs out and pushes the login page on top', async () => {
   const users = start.models.get(UserBean);
   await users.ready;
   await waitFor(() => expect(start.fake.sockets).toHaveLength(1));
-  expect(start.fake.sockets[0]?.url).toMatch(/\/ws\?13800138000&dev-1$/);
+  expect(start.fake.sockets[0]?.url).toBe('ws://localhost:58780?13800138000&dev-1');
   act(() => EventBus.instance().emit('ToLogin'));
   expect(screen.getByText('login page')).toBeInTheDocument();
   await waitFor(() => expect(start.fake.prefs.data.has('userInfo')).toBe(false));
   expect(users.yongHuId).toBeNull();
   expect(document.querySelectorAll('.route-layer')).toHaveLength(2);
 });
+
+// The pages this screen opens render at once, as when their code has already come.
+beforeAll(() =>
+  Promise.all(
+    (['Login', 'MessagePage', 'Index', 'Video', 'Secret', 'Mine'] as const).map((name) => preloadRoute(name)),
+  ),
+);

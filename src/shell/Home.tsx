@@ -1,5 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { Login } from '../account/Login';
+import { type ReactNode, useEffect, useState } from 'react';
 import kecheng from '../assets/images/tabbar/kecheng.png';
 import mijuan from '../assets/images/tabbar/mijuan.png';
 import tiku from '../assets/images/tabbar/tiku.png';
@@ -8,19 +7,13 @@ import { EventBus, useEventBus } from '../foundation/EventBus';
 import { readModel } from '../foundation/models/registry';
 import { UserBean } from '../foundation/models/UserBean';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
+import { routePage } from '../foundation/navigation/routeTable';
 import { ProviderListener } from '../foundation/ProviderListener';
 import { cssColor } from '../foundation/theme/colors';
 import { CheckAppUpdate } from './CheckAppUpdate';
 import { DoubleBack } from './DoubleBack';
 import { MyWebSocket } from './MyWebSocket';
 import './shell.css';
-
-// Each tab's code loads when the tab is first chosen, apart from the first screens.
-const Index = lazy(() => import('../catalogue/Index').then((m) => ({ default: m.Index })));
-const Video = lazy(() => import('../video/Video').then((m) => ({ default: m.Video })));
-const Secret = lazy(() => import('../catalogue/Secret').then((m) => ({ default: m.Secret })));
-const Mine = lazy(() => import('../account/Mine').then((m) => ({ default: m.Mine })));
-const MessagePage = lazy(() => import('../account/MessagePage').then((m) => ({ default: m.MessagePage })));
 
 export const TABS: readonly { title: string; src: string }[] = [
   { title: '题库', src: tiku },
@@ -70,12 +63,13 @@ function TabIcon({ src, tint }: { src: string; tint: string | null }) {
 export function Home() {
   const [current, setCurrent] = useState(0);
   const accent = cssColor(ProviderListener.mainColor());
-  // Made once: a page is built the first time its tab is chosen and keeps its state while hidden.
+  // Made once: a page is built the first time its tab is chosen, its code loading then, and
+  // keeps its state while hidden.
   const [pages] = useState<ReactNode[]>(() => [
-    <Index key="index" />,
-    <Video key="video" />,
-    <Secret key="secret" />,
-    <Mine key="mine" />,
+    routePage('Index'),
+    routePage('Video'),
+    routePage('Secret'),
+    routePage('Mine'),
   ]);
   const [opened, setOpened] = useState<readonly boolean[]>(() => pages.map((_, i) => i === 0));
 
@@ -85,14 +79,10 @@ export function Home() {
   useEventBus('ToLogin', () => {
     console.log('跳转登录');
     void readModel(UserBean).removeUserInfo();
-    MyNavigator.toPage(<Login />);
+    MyNavigator.toPage('Login');
   });
   useEventBus('toMessagePage', () => {
-    MyNavigator.toPage(
-      <Suspense fallback={null}>
-        <MessagePage />
-      </Suspense>,
-    );
+    MyNavigator.toPage('MessagePage');
   });
   useEffect(() => {
     void connectWebSocet();
@@ -115,7 +105,7 @@ export function Home() {
               className="home-page"
               style={{ display: i === current ? 'block' : 'none' }}
             >
-              {opened[i] ? <Suspense fallback={null}>{page}</Suspense> : null}
+              {opened[i] ? page : null}
             </div>
           ))}
         </div>

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, expect, test } from 'vitest';
-import { ThemeInfo, ThemeType } from '../foundation/holders';
-import { ModelProvider } from '../foundation/models/ModelProvider';
+import { ThemeType } from '../foundation/holders';
+import { ModelProvider, readModel } from '../foundation/models/ModelProvider';
 import { freshStart, type Start } from '../foundation/models/modelTestKit';
+import { ThemeModel } from '../foundation/models/ThemeModel';
 import { Navigator } from '../foundation/navigation/Navigator';
 import { configureSettings } from '../foundation/settings';
 import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
@@ -23,10 +24,17 @@ beforeEach(() => {
 
 const panel = () => document.querySelector('.kefu-panel') as HTMLElement;
 
-test('at night the panel is dark grey while the numbers stay blue', () => {
-  ThemeInfo.currentType = ThemeType.dark;
+const iconColors = () => [...panel().querySelectorAll('svg path')].map((p) => p.getAttribute('fill'));
+
+test.each([
+  // Day: the green main colour; night: its lighter companion.
+  ['day', 'rgb(255, 255, 255)', '#2fc079', ThemeType.light],
+  ['night', 'rgb(50, 50, 50)', '#57d699', ThemeType.dark],
+])('by %s the panel is %s and the icons %s; the numbers stay blue', (_mode, background, icon, type) => {
+  act(() => readModel(ThemeModel).setCurrentType(type));
   act(() => void KeFuPhoneDialog.showKeFuDialog());
-  expect(panel().style.background).toBe('rgb(50, 50, 50)');
+  expect(panel().style.background).toBe(background);
+  expect(iconColors()).toEqual([icon, icon]);
   expect(screen.getByText('4001234567').style.color).toBe('rgb(68, 138, 255)');
 });
 

@@ -1,7 +1,8 @@
 import kefuTouXiang from '../assets/images/mine/kefutouxiang.png';
-import { ColorInfo, ThemeInfo, ThemeType } from '../foundation/holders';
+import { ThemeInfo, ThemeType } from '../foundation/holders';
 import { MyScreen } from '../foundation/MyScreen';
 import { MyStatefulBuilder } from '../foundation/navigation/MyStatefulBuilder';
+import { ProviderListener } from '../foundation/ProviderListener';
 import { buildSettings } from '../foundation/settings';
 import { cssColor } from '../foundation/theme/colors';
 import { Toast } from '../foundation/ui/feedback';
@@ -66,7 +67,8 @@ export const KeFuPhoneDialog = {
         <MyStatefulBuilder
           dispose={() => {}}
           builder={() => {
-            const main = cssColor(ColorInfo.mainColor());
+            // The accent of the mode: its lighter companion at night.
+            const main = cssColor(ProviderListener.mainColor());
             const light = ThemeInfo.currentType !== ThemeType.dark;
             return (
               <div className="kefu-mask" role="dialog" aria-label="咨询客服">

@@ -3,11 +3,11 @@ import { LocalStorage } from '../foundation/LocalStorage';
 import { readModel } from '../foundation/models/registry';
 import { onUserStored, UserBean } from '../foundation/models/UserBean';
 import { Navigator } from '../foundation/navigation/Navigator';
+import { PageRoute } from '../foundation/navigation/routes';
+import { routePage } from '../foundation/navigation/routeTable';
 import { ThemeVariables } from '../foundation/theme/ThemeVariables';
 import { Global } from './Global';
-import { H5AppPage } from './H5AppPage';
 import { MyWebSocket } from './MyWebSocket';
-import { SplashScreen } from './SplashScreen';
 import { ShellSdks, toMessagePage } from './sdkSetup';
 
 export { toMessagePage };
@@ -21,12 +21,17 @@ function followLogin(): void {
   });
 }
 
+/** The first screen: the splash of the native app or, while the review has not passed, the web app. */
+export function firstRoute(): 'SplashScreen' | 'H5AppPage' {
+  return Global.isPassed === true ? 'SplashScreen' : 'H5AppPage';
+}
+
 /**
  * The root screen below the models: the theme, the title, the SDKs and the first screen, which
  * is the splash of the native app or, while the store review has not passed, the web app.
  */
 export function MyApp() {
-  const [home] = useState(() => (Global.isPassed === true ? <SplashScreen /> : <H5AppPage />));
+  const [home] = useState(() => new PageRoute(routePage(firstRoute()), firstRoute()));
 
   useEffect(() => {
     document.title = Global.appName;

@@ -4,7 +4,6 @@ import { ColorInfo } from '../foundation/holders';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
 import { cssColor } from '../foundation/theme/colors';
 import { host } from '../platform';
-import { LocalWebView } from './LocalWebView';
 import { type Close, showOverlay } from './overlay';
 import './shell.css';
 
@@ -52,7 +51,7 @@ function Alert<T>({ title, content, actions, close }: AlertProps<T>) {
 }
 
 function openLocalPage(path: string, title: string) {
-  MyNavigator.toPage(<LocalWebView path={path} title={title} />);
+  MyNavigator.toPage('LocalWebView', { path, title });
 }
 
 function Statement({ close }: { close: Close<boolean> }) {

@@ -44,7 +44,7 @@ describe('making the socket', () => {
     MyWebSocket.connect();
     expect(await MyWebSocket.inintSocket()).toBe(false);
     expect(fake.sockets).toHaveLength(1);
-    expect(fake.sockets[0]?.url).toBe('wss://api.example.com:8443/ws?13800138000&dev-1');
+    expect(fake.sockets[0]?.url).toBe('ws://api.example.com:58780?13800138000&dev-1');
     expect(fake.sockets[0]?.headers).toEqual({});
     expect(MyWebSocket.isConnect).toBe(true);
   });
@@ -59,11 +59,18 @@ describe('making the socket', () => {
     expect(fake.sockets).toHaveLength(1);
   });
 
-  test('the build setting names the address', async () => {
-    configureSettings({ socketUrl: 'ws://push.example.com:58780' });
+  test.each([
+    // Without a socket setting: plain "ws://" to the API's host, on the watcher's port.
+    [{ apiOrigin: 'https://api.example.com:8443' }, 'ws://api.example.com:58780?13800138000&dev-1'],
+    [{ apiOrigin: 'http://10.0.2.2:8080/' }, 'ws://10.0.2.2:58780?13800138000&dev-1'],
+    [{ apiOrigin: 'http://[::1]:8080' }, 'ws://[::1]:58780?13800138000&dev-1'],
+    // The build setting names the address in full.
+    [{ socketUrl: 'ws://127.0.0.1:8080/ws' }, 'ws://127.0.0.1:8080/ws?13800138000&dev-1'],
+  ])('with %j the socket is at %s', async (settings, url) => {
+    configureSettings(settings);
     begin({ userInfo: user('13800138000') });
     await MyWebSocket.inintSocket();
-    expect(fake.sockets[0]?.url).toBe('ws://push.example.com:58780?13800138000&dev-1');
+    expect(fake.sockets[0]?.url).toBe(url);
   });
 
   test.each([
@@ -105,7 +112,7 @@ describe('messages', () => {
     fake = freshStart(Object.fromEntries(fake.prefs.data), { deviceId: 'dev-1' }).fake;
     MyWebSocket.connect();
     await settle();
-    expect(open().map((s) => s.url)).toEqual(['wss://api.example.com:8443/ws?13900139000&dev-1']);
+    expect(open().map((s) => s.url)).toEqual(['ws://api.example.com:58780?13900139000&dev-1']);
   });
 });
 
@@ -121,7 +128,7 @@ describe('one socket at a time', () => {
     const next = freshStart(prefs, { deviceId: 'dev-1' }).fake;
     MyWebSocket.connect();
     await settle();
-    expect(next.sockets.map((s) => s.url)).toEqual(['wss://api.example.com:8443/ws?13900139000&dev-1']);
+    expect(next.sockets.map((s) => s.url)).toEqual(['ws://api.example.com:58780?13900139000&dev-1']);
     expect(old?.closed).toBe(true);
     old?.callbacks.onMessage('Kick');
     expect(toLogin).not.toHaveBeenCalled();

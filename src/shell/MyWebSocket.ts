@@ -9,12 +9,17 @@ import { host, type SocketHandle } from '../platform';
 // The connection through which the server ends a login remotely: when the same account logs in
 // on another device it sends "Kick". There is one socket at a time, always for the stored user.
 
-/** Where the local server listens when no socket address is set for the build. */
-export const SOCKET_PATH = '/ws';
+/** The server's login watcher listens on this port of the API's host. */
+export const SOCKET_PORT = 58780;
 
-/** The socket address for a phone number and a device id: "?phone&device", without keys. */
+/**
+ * The socket address for a phone number and a device id: "?phone&device", without keys, after
+ * the build's socket address or, without one, plain "ws://" to the API's host on its own port.
+ */
 export function socketAddress(phone: string, deviceId: string): string {
-  const base = buildSettings().socketUrl || `${serverOrigin().replace(/^http/i, 'ws')}${SOCKET_PATH}`;
+  const base = buildSettings().socketUrl || `ws://${new URL(serverOrigin()).hostname}:${SOCKET_PORT}`;
+  // Phone numbers and device ids are digits, letters and dashes: encoding changes them not at all
+  // and only keeps a stray "&" or "#" from breaking the address.
   return `${base}?${encodeURIComponent(phone)}&${encodeURIComponent(deviceId)}`;
 }
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import splash from '../assets/images/splash.png';
 import { LocalStorage } from '../foundation/LocalStorage';
 import { MajorBean } from '../foundation/models/MajorBean';
@@ -11,26 +11,16 @@ import { UserBean } from '../foundation/models/UserBean';
 import { UserBuyBean } from '../foundation/models/UserBuyBean';
 import { UserSetBean } from '../foundation/models/UserSetBean';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
+import { preloadRoute } from '../foundation/navigation/routeTable';
 import { Request } from '../foundation/Request';
 import { isJsonMap } from '../foundation/records/json';
 import { SelectedMajor } from '../foundation/records/ModelRecords';
 import { host } from '../platform';
 import { DoubleBack } from './DoubleBack';
 import { configOfReply, Global } from './Global';
-import { Home } from './Home';
 import { MyDialog } from './MyDialog';
 import { ShellSdks } from './sdkSetup';
 import './shell.css';
-
-const GuidePage = lazy(() => import('./Guide').then((m) => ({ default: m.Guide })));
-
-function Guide() {
-  return (
-    <Suspense fallback={null}>
-      <GuidePage />
-    </Suspense>
-  );
-}
 
 /** Makes the root's models now, so that their stored state is read before the tabs need it. */
 function lookUpModels(): void {
@@ -67,7 +57,7 @@ export function SplashScreen() {
 
   const navigationPage = () => {
     if (disposed.current) return;
-    MyNavigator.toPageNotBack(firstMarker.current == null ? <Guide /> : <Home />);
+    MyNavigator.toPageNotBack(firstMarker.current == null ? 'Guide' : 'Home');
   };
 
   const startTime = () => {
@@ -154,6 +144,12 @@ export function SplashScreen() {
   }, []);
 
   useEffect(lookUpModels, []);
+  // The frame's code comes while the countdown runs, so that it shows at once at the end.
+  useEffect(() => {
+    preloadRoute('Home').catch((e: unknown) =>
+      console.log('home frame not preloaded:', e instanceof Error ? e.message : String(e)),
+    );
+  }, []);
 
   return (
     <DoubleBack enabled duration={1}>

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
 import { useBackHandler, useRoute } from '../foundation/navigation/Navigator';
 import { EasyLoading } from '../foundation/ui/feedback';
-import { ExitPage } from './ExitPage';
 import { TitleBar } from './TitleBar';
 import { isWebAddress } from './webAddress';
 import './shell.css';
@@ -99,7 +98,7 @@ export function WebViewPage({ url, appMode }: { url: string; appMode: boolean })
       goingBack.current = true;
       win.history.back();
     } else {
-      MyNavigator.toPageNotBack(<ExitPage />);
+      MyNavigator.toPageNotBack('ExitPage');
     }
   };
   useBackHandler(() => {

@@ -1,6 +1,5 @@
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
 import { host, installHost } from '../platform';
-import { ExitPage } from './ExitPage';
 
 /**
  * A browser tab cannot be closed by its page, so leaving the app there shows the exit page in
@@ -17,7 +16,7 @@ export function installBrowserExit(): void {
       if (left) return;
       left = true;
       try {
-        MyNavigator.toPageNotBack(<ExitPage />);
+        MyNavigator.toPageNotBack('ExitPage');
       } catch {
         // No screens yet: nothing to replace.
       }

@@ -7,7 +7,7 @@ import { KeChengList } from '../foundation/records/KeChengList';
 import { cssColor } from '../foundation/theme/colors';
 import { SvgIcon } from '../foundation/ui/SvgIcon';
 import { TitleBar } from '../shell/TitleBar';
-import { listReply, VideoList } from './VideoList';
+import { listReply } from './courseParts';
 import './Video.css';
 
 const VideoLabelIcon = ({ color }: { color: string }) => (
@@ -53,7 +53,7 @@ export function MyVideoPage() {
                   type="button"
                   className="my-course-row"
                   onClick={() =>
-                    course.id !== null && MyNavigator.toPage(<VideoList kechengid={course.id} />)
+                    course.id !== null && MyNavigator.toPage('VideoList', { kechengid: course.id })
                   }
                 >
                   <VideoLabelIcon color={accent} />

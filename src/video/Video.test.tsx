@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type FakeRequests, fakeRequests } from '../catalogue/replies.testkit';
 import { MajorBean, ModelProvider, readModel, UserBean } from '../foundation/models';
 import { freshStart } from '../foundation/models/modelTestKit';
-import { MyNavigator, Navigator } from '../foundation/navigation';
+import { CustomRoute, MyNavigator, Navigator } from '../foundation/navigation';
 import { SelectedMajor } from '../foundation/records/ModelRecords';
 import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
 import { MyVideoPage } from './MyVideoPage';
@@ -159,7 +159,7 @@ describe('my courses', () => {
     await waitFor(() => expect(screen.queryByText('course 3')).toBeNull());
     expect(screen.getAllByText('串讲班')).toHaveLength(1);
     expect(requests.sent.filter((r) => r.endpoint === 'WoDeKeCheng')).toHaveLength(1);
-    act(() => MyNavigator.toPage(<MyVideoPage />));
+    act(() => MyNavigator.push(new CustomRoute(<MyVideoPage />)));
     await waitFor(() => expect(requests.sent.filter((r) => r.endpoint === 'WoDeKeCheng')).toHaveLength(2));
   });
 

@@ -8,8 +8,7 @@ import { Request } from '../foundation/Request';
 import { KeChengList } from '../foundation/records/KeChengList';
 import { cssColor } from '../foundation/theme/colors';
 import { SvgIcon } from '../foundation/ui/SvgIcon';
-import { MyVideoPage } from './MyVideoPage';
-import { ArrowRightIcon, listReply, VideoList, webImage } from './VideoList';
+import { ArrowRightIcon, listReply, webImage } from './courseParts';
 import './Video.css';
 
 /** A price as shown: as the purchase dialog shows the same price. */
@@ -36,7 +35,7 @@ const FlagIcon = ({ color }: { color: string }) => (
 function CourseCard({ course, accent }: { course: KeChengList; accent: string }) {
   const open = () => {
     if (MyNavigator.checkLogin() && course.id !== null)
-      MyNavigator.toPage(<VideoList kechengid={course.id} />);
+      MyNavigator.toPage('VideoList', { kechengid: course.id });
   };
   return (
     <li>
@@ -109,7 +108,7 @@ export function Video() {
         <button
           type="button"
           className="my-course-entry"
-          onClick={() => MyNavigator.checkUserToPage(<MyVideoPage />)}
+          onClick={() => MyNavigator.checkUserToPage('MyVideoPage')}
         >
           <FlagIcon color={accent} />
           <span className="my-course-text">我的课程</span>

@@ -4,7 +4,7 @@ import { type FakeRequests, fakeRequests } from '../catalogue/replies.testkit';
 import { EventBus } from '../foundation/EventBus';
 import { MajorBean, ModelProvider, readModel, UserBean } from '../foundation/models';
 import { freshStart } from '../foundation/models/modelTestKit';
-import { MyNavigator, Navigator } from '../foundation/navigation';
+import { CustomRoute, MyNavigator, Navigator } from '../foundation/navigation';
 import { SelectedMajor } from '../foundation/records/ModelRecords';
 import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
 import { VideoList } from './VideoList';
@@ -199,6 +199,10 @@ describe('the purchase gate', () => {
     });
     expect(shown.slice(-2)).toEqual(['status:加载中...', 'dismiss']);
     expect(requests.sent.filter((r) => r.endpoint === 'GetKeChengMuLuByKeChengId')).toHaveLength(1);
+    // The video's id is all the address request carries.
+    expect(requests.sent.filter((r) => r.endpoint === 'GetVideoPlayUrl').map((r) => r.params)).toEqual([
+      { videoId: 'vod-112' },
+    ]);
   });
 });
 
@@ -302,7 +306,7 @@ describe('full screen and closing', () => {
         <Navigator home={<p>首页</p>} />
       </ModelProvider>,
     );
-    act(() => MyNavigator.toPage(<VideoList kechengid={5} />));
+    act(() => MyNavigator.push(new CustomRoute(<VideoList kechengid={5} />)));
     await waitFor(() => expect(requests.open('GetKeChengMuLuByKeChengId')).toBe(1));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     act(() => void MyNavigator.pop());

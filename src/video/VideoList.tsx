@@ -1,23 +1,14 @@
 import { ProgressCircle, Tabs } from 'antd-mobile';
-import {
-  type CSSProperties,
-  lazy,
-  Suspense,
-  type TouchEvent,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type TouchEvent, useEffect, useReducer, useRef, useState } from 'react';
 import { UserPayDialog } from '../account/UserPayDialog';
 import { MyExpansionTile } from '../catalogue/MyExpansionTile';
 import { CheckBuy } from '../foundation/CheckBuy';
 import { useEventBus } from '../foundation/EventBus';
 import { MajorInfo, ThemeType, UserInfo } from '../foundation/holders';
 import { MyScreen } from '../foundation/MyScreen';
-import { useRoute, useRouteAlive } from '../foundation/navigation';
+import { routePage, useRoute, useRouteAlive } from '../foundation/navigation';
 import { ProviderListener } from '../foundation/ProviderListener';
-import { type Params, Request } from '../foundation/Request';
+import { Request } from '../foundation/Request';
 import {
   FreeVideoBean,
   type VideoChapter,
@@ -30,30 +21,8 @@ import { EasyLoading } from '../foundation/ui/feedback';
 import { SvgIcon } from '../foundation/ui/SvgIcon';
 import { host } from '../platform';
 import { TitleBar } from '../shell/TitleBar';
+import { ArrowRightIcon, listReply, webImage } from './courseParts';
 import './VideoList.css';
-
-// The player is heavy: it loads when a course page first opens.
-const VideoPlayPage = lazy(() => import('./VideoPlayPage').then((m) => ({ default: m.VideoPlayPage })));
-
-/**
- * A list reply read element by element, or null when it is not a list or any element does not
- * read (a failed load: the caller keeps what it shows).
- */
-export function listReply<T>(data: unknown, read: (element: unknown) => T): T[] | null {
-  if (!Array.isArray(data)) return null;
-  try {
-    return data.map(read);
-  } catch (e) {
-    console.log('list ignored:', e instanceof Error ? e.message : String(e));
-    return null;
-  }
-}
-
-/** A picture under the server's web root, by the path a record carries. */
-export function webImage(path: string | null | undefined): string {
-  const p = path ?? '';
-  return `${serverOrigin()}/QorWebApi${p.startsWith('/') ? '' : '/'}${p}`;
-}
 
 /** The play address of a "GetVideoPlayUrl" reply; only a web address plays. */
 export function playAddressOf(data: unknown): string | null {
@@ -94,10 +63,6 @@ const CheckCircleIcon = ({ color }: { color: string }) => (
     d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z"
   />
 );
-export const ArrowRightIcon = ({ size = 24, color }: { size?: number; color?: string }) => (
-  <SvgIcon size={size} color={color} d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
-);
-
 /** What the player plays, handed to the play page. */
 interface Playing {
   url: string | null;
@@ -203,9 +168,7 @@ export function VideoList({ kechengid }: { kechengid: number }) {
   const play = (videoId: string, title: string, section: VideoSection | null) => {
     const ask = ++lastAsk.current;
     EasyLoading.show('加载中...');
-    const params: Params = { videoId };
-    if (UserInfo.yongHuId !== null) params.yonghuid = UserInfo.yongHuId;
-    void Request.getHttp('GetVideoPlayUrl', params, (reply) => {
+    void Request.getHttp('GetVideoPlayUrl', { videoId }, (reply) => {
       if (!alive()) return;
       EasyLoading.dismiss();
       if (ask !== lastAsk.current) return;
@@ -349,16 +312,15 @@ export function VideoList({ kechengid }: { kechengid: number }) {
         style={{ height: isFullScreen ? MyScreen.onlyHeight() : 210 }}
         data-full-screen={isFullScreen}
       >
-        <Suspense fallback={null}>
-          <VideoPlayPage
-            url={playing.url}
-            title={playing.title}
-            jinDu={playing.jinDu}
-            isFree={playing.isFree}
-            shipinid={playing.shipinid}
-            progress={setVideoProgress}
-          />
-        </Suspense>
+        {/* The player is heavy: its code comes when a course page first opens. */}
+        {routePage('VideoPlayPage', {
+          url: playing.url,
+          title: playing.title,
+          jinDu: playing.jinDu,
+          isFree: playing.isFree,
+          shipinid: playing.shipinid,
+          progress: setVideoProgress,
+        })}
       </div>
       {!isFullScreen && (
         <div className="video-tabs" style={{ '--accent': mainColor } as CSSProperties}>

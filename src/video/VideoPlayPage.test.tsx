@@ -84,12 +84,16 @@ describe('progress reports', () => {
     expect(progress).not.toHaveBeenCalled();
   });
 
-  test('the next video counts afresh: its end is sent although the last one ended too', async () => {
-    const { rerender, report } = await mount();
-    report(100);
-    rerender({ url: 'http://h/b.webm', shipinid: 112, jinDu: 0 });
-    report(100);
-    expect(posts.map((p) => (p.params as { shipinid: number }).shipinid)).toEqual([111, 112]);
+  test('the last percent carries over to the next video: its first report of that value is not sent', async () => {
+    const { progress, rerender, report } = await mount();
+    report(40);
+    rerender({ url: 'http://h/b.webm', shipinid: 112, jinDu: 40 });
+    report(40, 41);
+    expect(posts.map((p) => p.params)).toEqual([
+      { yonghuid: 1001, shipinid: 111, jindu: '40', now: 0 },
+      { yonghuid: 1001, shipinid: 112, jindu: '41', now: 0 },
+    ]);
+    expect(progress.mock.calls.map((c) => c[0])).toEqual([40, 41]);
   });
 
   test('after the page is gone nothing is sent', async () => {

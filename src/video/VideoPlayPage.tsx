@@ -26,6 +26,8 @@ export interface VideoPlayPageProps {
  */
 export function VideoPlayPage({ url, title, jinDu, isFree, shipinid, progress }: VideoPlayPageProps) {
   const [yonghuid] = useState(() => UserInfo.yongHuId);
+  // Kept for the page's whole life, across videos: the next video's first report is sent only
+  // when it differs from the last one sent.
   const lastPercent = useRef<number | null>(null);
   const routeAlive = useRouteAlive();
   const live = useRef(true);
@@ -38,13 +40,6 @@ export function VideoPlayPage({ url, title, jinDu, isFree, shipinid, progress }:
       live.current = false;
     };
   }, []);
-
-  // Every video starts its own count: the first percents of the next one are sent too, even
-  // where the previous one stopped at the same value (its 100 above all).
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each new video
-  useEffect(() => {
-    lastPercent.current = null;
-  }, [url, shipinid]);
 
   const recordToService = (percent: number) => {
     const now = latest.current;

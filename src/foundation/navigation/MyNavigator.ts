@@ -1,31 +1,31 @@
-import type { ReactElement } from 'react';
-import { createElement } from 'react';
-import { Login } from '../../account/Login';
+import type { RouteArgs, RouteName } from '../../shell/routeNames';
 import { UserInfo } from '../holders';
 import { navigationStack } from './NavigationStack';
 import { CustomRoute, PageRoute, type Route } from './routes';
+import { routePage } from './routeTable';
 
-/** Every change of screen. Pages are elements: `MyNavigator.toPage(<Page />)`. */
+/** Every change of screen, by route name: `MyNavigator.toPage('VideoList', { kechengid })`. */
 export const MyNavigator = {
   /** Pushes the page in the app's slide-in route. */
-  toPage(page: ReactElement): void {
-    navigationStack().push(new CustomRoute(page));
+  toPage<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    navigationStack().push(new CustomRoute(routePage(name, ...args), name));
   },
 
   /** Starts a new flow: the page becomes the only one on the stack. */
-  toPageNotBack(page: ReactElement): void {
-    navigationStack().replaceAll(new PageRoute(page));
+  toPageNotBack<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    navigationStack().replaceAll(new PageRoute(routePage(name, ...args), name));
   },
 
   /** The page, or the login page when nobody is logged in (the page is then never built). */
-  checkUserToPage(page: ReactElement): void {
-    MyNavigator.toPage(UserInfo.yongHuId === null ? createElement(Login) : page);
+  checkUserToPage<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    if (UserInfo.yongHuId === null) MyNavigator.toPage('Login');
+    else MyNavigator.toPage(name, ...args);
   },
 
   /** True with a user; otherwise pushes the login page and answers false. */
   checkLogin(): boolean {
     if (UserInfo.yongHuId !== null) return true;
-    MyNavigator.toPage(createElement(Login));
+    MyNavigator.toPage('Login');
     return false;
   },
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { routes } from '../../shell/routes';
 import { MajorInfo, TiKuInfo, UserInfo } from '../holders';
 import { MajorBean } from '../models/MajorBean';
 import { ModelProvider, readModel } from '../models/ModelProvider';
@@ -11,9 +12,7 @@ import { MyNavigator } from './MyNavigator';
 import { MyStatefulBuilder } from './MyStatefulBuilder';
 import { Navigator, useBackHandler, useRoute } from './Navigator';
 import { CustomRoute, PageRoute } from './routes';
-
-// The gates' own behaviour, not the login page's content.
-vi.mock('../../account/Login', () => ({ Login: () => <h1>登录</h1> }));
+import { lazyScreen, preloadRoute, type RouteTable, registerRoutes } from './routeTable';
 
 interface Recorded {
   el: Element;
@@ -92,7 +91,7 @@ function Chooser() {
       onClick={() => {
         void readModel(MajorBean).setMajorInfo(new SelectedMajor({ id: 31, mingCheng: '中药学' }));
         void readModel(TiKuBean).setTiKuListIndex(new TiKuListIndex({ index1: 0, index2: 1, index3: 2 }));
-        MyNavigator.toPage(<Practice />);
+        MyNavigator.push(new CustomRoute(<Practice />));
       }}
     >
       choose
@@ -110,6 +109,26 @@ const layerOf = (text: string) => screen.getByText(text).closest('.route-layer')
 const settle = () => act(() => vi.advanceTimersByTime(200));
 const layers = () => document.querySelectorAll('.route-layer');
 
+// The gates' own behaviour, not the real pages' content: stand-ins whose code is already here.
+function LoginStandIn() {
+  return <h1>登录</h1>;
+}
+function ExitStandIn() {
+  return <Counter name="fresh" />;
+}
+const testRoutes: RouteTable = {
+  ...routes,
+  Login: lazyScreen(async () => ({ Login: LoginStandIn }), 'Login'),
+  ExitPage: lazyScreen(async () => ({ ExitPage: ExitStandIn }), 'ExitPage'),
+  AboutPage: lazyScreen(async () => ({ AboutPage: Wanted }), 'AboutPage'),
+};
+
+beforeAll(async () => {
+  registerRoutes(testRoutes);
+  await Promise.all([preloadRoute('Login'), preloadRoute('ExitPage'), preloadRoute('AboutPage')]);
+});
+afterAll(() => registerRoutes(routes));
+
 function mount(home = <Counter name="home" />) {
   return render(
     <ModelProvider registry={start.models}>
@@ -122,7 +141,7 @@ describe('the navigator', () => {
   test('a pushed page slides in from the right and the page below keeps its state', () => {
     mount();
     fireEvent.click(screen.getByText('home:0'));
-    act(() => MyNavigator.toPage(<Counter name="next" />));
+    act(() => MyNavigator.push(new CustomRoute(<Counter name="next" />)));
 
     const slide = animations.find((a) => a.el === layerOf('next:0'));
     expect(slide?.keyframes).toEqual([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }]);
@@ -143,9 +162,9 @@ describe('the navigator', () => {
 
   test('replacing the stack leaves one page, and back on it leaves the app', () => {
     mount();
-    act(() => MyNavigator.toPage(<Counter name="a" />));
-    act(() => MyNavigator.toPage(<Counter name="b" />));
-    act(() => MyNavigator.toPageNotBack(<Counter name="fresh" />));
+    act(() => MyNavigator.push(new CustomRoute(<Counter name="a" />)));
+    act(() => MyNavigator.push(new CustomRoute(<Counter name="b" />)));
+    act(() => MyNavigator.toPageNotBack('ExitPage'));
     expect([...layers()].map((l) => l.textContent)).toEqual(['fresh:0fresh current']);
     act(() => start.fake.pressBack());
     expect(start.fake.state.exited).toBe(true);
@@ -154,7 +173,7 @@ describe('the navigator', () => {
 
   test('back pops the top page, which slides out while the page below shows again', () => {
     mount();
-    act(() => MyNavigator.toPage(<Counter name="top" />));
+    act(() => MyNavigator.push(new CustomRoute(<Counter name="top" />)));
     settle();
     act(() => start.fake.pressBack());
     const out = animations.at(-1);
@@ -169,7 +188,7 @@ describe('the navigator', () => {
 
   test('a page pushed and popped at once goes back the way it came; the page below never moves', () => {
     mount();
-    act(() => MyNavigator.toPage(<Counter name="brief" />));
+    act(() => MyNavigator.push(new CustomRoute(<Counter name="brief" />)));
     const slideIn = animations[0];
     act(() => void MyNavigator.pop());
     expect(slideIn?.animation.reverse).toHaveBeenCalled();
@@ -181,7 +200,7 @@ describe('the navigator', () => {
   test('the top screen may take the back key; a dialog over it is asked first', () => {
     let takes = true;
     mount();
-    act(() => MyNavigator.toPage(<Guarded takes={() => takes} />));
+    act(() => MyNavigator.push(new CustomRoute(<Guarded takes={() => takes} />)));
     settle();
     const dialog = vi.fn(() => true);
     const remove = MyNavigator.addBackInterceptor(dialog);
@@ -198,7 +217,7 @@ describe('the navigator', () => {
 
   test('a screen can pop itself', () => {
     mount();
-    act(() => MyNavigator.toPage(<Closing />));
+    act(() => MyNavigator.push(new CustomRoute(<Closing />)));
     settle();
     fireEvent.click(screen.getByText('close'));
     settle();
@@ -224,7 +243,7 @@ describe('the login gates', () => {
       answer = MyNavigator.checkLogin();
     });
     expect(answer).toBe(false);
-    act(() => MyNavigator.checkUserToPage(<Wanted />));
+    act(() => MyNavigator.checkUserToPage('AboutPage'));
     expect(screen.getAllByRole('heading', { name: '登录' })).toHaveLength(2);
     expect(built).not.toHaveBeenCalled();
   });
@@ -238,7 +257,7 @@ describe('the login gates', () => {
     });
     expect(answer).toBe(true);
     expect(layers()).toHaveLength(1);
-    act(() => MyNavigator.checkUserToPage(<Wanted />));
+    act(() => MyNavigator.checkUserToPage('AboutPage'));
     expect(screen.getByText('wanted')).toBeInTheDocument();
     expect(screen.queryByText('登录')).toBeNull();
   });
@@ -279,7 +298,7 @@ describe('a screen that fails to draw', () => {
   test('shows a notice in its own place and leaves back to the screen below', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     mount();
-    act(() => MyNavigator.toPage(<Broken />));
+    act(() => MyNavigator.push(new CustomRoute(<Broken />)));
     expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
     act(() => fireEvent.click(screen.getByRole('button', { name: '返回' })));
     act(() => vi.advanceTimersByTime(300));

@@ -82,6 +82,7 @@ function RouteLayer({
         ref={el}
         className="route-layer"
         data-route={entry.id}
+        data-route-name={entry.route.name}
         data-phase={entry.phase}
         aria-hidden={covered || undefined}
         style={{ ...layerStyle, zIndex: z, visibility: covered ? 'hidden' : 'visible' }}

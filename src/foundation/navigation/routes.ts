@@ -10,13 +10,20 @@ export const SLIDE_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
  */
 export class CustomRoute {
   readonly transition = 'slide' as const;
-  constructor(readonly page: ReactElement) {}
+  /** `name`: the route name the page was opened by, if any. */
+  constructor(
+    readonly page: ReactElement,
+    readonly name?: string,
+  ) {}
 }
 
 /** The standard route of a new flow: the page shows at once. */
 export class PageRoute {
   readonly transition = 'none' as const;
-  constructor(readonly page: ReactElement) {}
+  constructor(
+    readonly page: ReactElement,
+    readonly name?: string,
+  ) {}
 }
 
 export type Route = CustomRoute | PageRoute;

@@ -4,7 +4,7 @@ import { MajorInfo, UserInfo } from '../../foundation/holders';
 import { MyNavigator } from '../../foundation/navigation/MyNavigator';
 import { NavigationStack } from '../../foundation/navigation/NavigationStack';
 import { Navigator } from '../../foundation/navigation/Navigator';
-import { PageRoute } from '../../foundation/navigation/routes';
+import { CustomRoute, PageRoute } from '../../foundation/navigation/routes';
 import { type Params, type Reply, Request } from '../../foundation/Request';
 import { SelectedMajor } from '../../foundation/records/ModelRecords';
 import { ErrorFeekBack, reportTime } from './ErrorFeekBack';
@@ -37,8 +37,8 @@ afterEach(() => {
 function open() {
   const stack = new NavigationStack(new PageRoute(<div>首页</div>));
   renderIn(kit, <Navigator home={new PageRoute(<div />)} stack={stack} />);
-  act(() => MyNavigator.toPage(<div>题目页</div>));
-  act(() => MyNavigator.toPage(<ErrorFeekBack tiMuId={8812} />));
+  act(() => MyNavigator.push(new CustomRoute(<div>题目页</div>)));
+  act(() => MyNavigator.push(new CustomRoute(<ErrorFeekBack tiMuId={8812} />)));
   act(() => vi.advanceTimersByTime(250));
   return stack;
 }
@@ -96,13 +96,13 @@ describe('the error report', () => {
     expect(screen.getByText('题目页')).toBeVisible();
   });
 
-  test('a report the server refuses says so and keeps the page and its text', async () => {
+  test('a report the server refuses leaves the page open and silent, with its text', async () => {
     answer = () => ({ status: 200, headers: {}, data: { Msg: '出错了' } });
     const stack = open();
     type('答案不对');
     await submit();
     act(() => vi.advanceTimersByTime(1000));
-    expect(kit.shown).toEqual(['toast:提交失败，请稍后再试']);
+    expect(kit.shown).toEqual([]);
     expect(stack.routes()).toHaveLength(3);
     expect(screen.getByPlaceholderText('请输入纠错信息')).toHaveValue('答案不对');
   });

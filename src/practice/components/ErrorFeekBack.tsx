@@ -55,10 +55,8 @@ export function ErrorFeekBack({ tiMuId }: { tiMuId: number | null }) {
     });
     // A failed exchange has been shown by the server client already.
     if (reply === null || !alive.current) return;
-    if (replyMsg(reply.data) !== 'Success') {
-      Toast.toastBottom('提交失败，请稍后再试');
-      return;
-    }
+    // A refused report leaves the page as it is, text and all.
+    if (replyMsg(reply.data) !== 'Success') return;
     EasyLoading.showSuccess('提交成功，感谢您的反馈');
     clearTimeout(closing.current);
     // Only this page leaves, even if the user has gone back on their own meanwhile.

@@ -1,5 +1,4 @@
 import { fireEvent, waitFor } from '@testing-library/react';
-import { ImageViewer } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { MajorInfo } from '../../foundation/holders';
 import { installNavigationStack, NavigationStack } from '../../foundation/navigation/NavigationStack';
@@ -17,7 +16,6 @@ beforeEach(() => {
   MajorInfo.selectedMajor = new SelectedMajor({ id: 7 });
 });
 afterEach(() => {
-  ImageViewer.clear();
   configureSettings({ apiOrigin: '' });
 });
 
@@ -111,7 +109,7 @@ describe('question text on screen', () => {
     installNavigationStack(stack);
     renderIn(kit, <MyRichText text="[a.png]" />);
     fireEvent.click(flow().querySelector('img')!);
-    const viewer = () => document.querySelector('.adm-image-viewer-content img');
+    const viewer = () => document.querySelector('.timu-image-dialog img');
     await waitFor(() =>
       expect(viewer()).toHaveAttribute('src', 'http://exam.example/QorWebApi/images/7/a.png'),
     );

@@ -39,6 +39,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   configureSettings({ apiOrigin: '' });
 });
@@ -76,6 +77,22 @@ describe('the comments of a question', () => {
     expect(kit.shown).toEqual([]);
     await more();
     expect(kit.shown).toEqual(['toast:到底了']);
+  });
+
+  test('scrolling to the end of the list brings no more: only the button does', async () => {
+    // jsdom lays nothing out; make the panel count as shown, with its end in view.
+    vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body);
+    reply = () => ({ Msg: 'Success', PingLun: many(120) });
+    await show();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    await act(async () => {
+      window.dispatchEvent(new Event('scroll'));
+      // Past any throttle of a scroll check.
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(names()).toHaveLength(50);
+    await more();
+    expect(names()).toHaveLength(100);
   });
 
   test.each([0, 50])('%i comments are all shown at once', async (count) => {

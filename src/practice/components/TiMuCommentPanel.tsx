@@ -1,4 +1,3 @@
-import { InfiniteScroll } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { EventBus } from '../../foundation/EventBus';
 import { ProviderListener } from '../../foundation/ProviderListener';
@@ -63,9 +62,9 @@ export interface TiMuCommentPanelProps {
 }
 
 /**
- * Other users' comments on the question ("考友评论"), newest first, 50 more each time the list
- * is scrolled to its end or "查看更多" is pressed. Shown once answered or in recite mode; loaded
- * already before, and again whenever a comment has been posted on this question.
+ * Other users' comments on the question ("考友评论"), newest first, 50 more each time "查看更多"
+ * is pressed. Shown once answered or in recite mode; loaded already before, and again whenever a
+ * comment has been posted on this question.
  */
 export function TiMuCommentPanel({ question, sjzyid }: TiMuCommentPanelProps) {
   const userSet = ProviderListener.userSet();
@@ -101,7 +100,6 @@ export function TiMuCommentPanel({ question, sjzyid }: TiMuCommentPanelProps) {
   }, [isCurrent, getComment]);
 
   const shownCount = Math.min(all.length, COMMENT_PAGE_SIZE * page);
-  const hasMore = shownCount < all.length;
   const getMoreComment = async () => {
     if (COMMENT_PAGE_SIZE * page < all.length) setPage(page + 1);
     else Toast.toastBottom('到底了');
@@ -125,16 +123,14 @@ export function TiMuCommentPanel({ question, sjzyid }: TiMuCommentPanelProps) {
           <CommentRow key={c.pingLunId ?? `n${i}`} comment={c} />
         ))}
       </div>
-      <InfiniteScroll loadMore={async () => setPage((p) => p + 1)} hasMore={hasMore} threshold={100}>
-        <button
-          type="button"
-          className="timu-more-button"
-          style={{ color: accent }}
-          onClick={() => void getMoreComment()}
-        >
-          查看更多
-        </button>
-      </InfiniteScroll>
+      <button
+        type="button"
+        className="timu-more-button"
+        style={{ color: accent }}
+        onClick={() => void getMoreComment()}
+      >
+        查看更多
+      </button>
     </div>
   );
 }

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { ImageViewer } from 'antd-mobile';
 import { useReducer } from 'react';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { TiMuBean } from '../../foundation/records/TiMuBean';
@@ -142,8 +141,11 @@ describe('choosing one option', () => {
     const { log } = show({ tiXingId: 1, daAn: 'A', a: '如图[tu.png]所示' });
     fireEvent.click(option('A').querySelector('img')!);
     expect(log).toEqual([]);
-    await waitFor(() => expect(document.querySelector('.adm-image-viewer-content')).not.toBeNull());
-    ImageViewer.clear();
+    const viewer = await screen.findByRole('dialog', { name: '图片' });
+    fireEvent.pointerDown(viewer, { pointerId: 1 });
+    fireEvent.pointerUp(viewer, { pointerId: 1 });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '图片' })).toBeNull());
+    expect(log).toEqual([]);
   });
 
   test('only the options the question has are shown, in letter order', () => {

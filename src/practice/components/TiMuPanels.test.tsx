@@ -1,9 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { isValidElement } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { MyNavigator } from '../../foundation/navigation/MyNavigator';
 import { TiMuBean } from '../../foundation/records/TiMuBean';
-import { ErrorFeekBack } from './ErrorFeekBack';
 import { getDaAn, getJieXiText, getYongHuDaAn, TiMuDaAnPanel, TiMuJieXiPanel } from './TiMuPanels';
 import { changeSettings, freshKit, type Kit, renderIn } from './testKit';
 
@@ -101,8 +99,7 @@ describe('the analysis panel', () => {
     expect(screen.getByText('题目解析')).toBeInTheDocument();
     expect(document.querySelector('.timu-rich-text')).toHaveTextContent('答析');
     fireEvent.click(screen.getByRole('button', { name: '题目纠错' }));
-    const page = toPage.mock.calls[0]?.[0];
-    expect(isValidElement(page) && page.type === ErrorFeekBack && page.props).toEqual({ tiMuId: 8812 });
+    expect(toPage.mock.calls).toEqual([['ErrorFeekBack', { tiMuId: 8812 }]]);
     toPage.mockRestore();
   });
 

@@ -3,7 +3,6 @@ import { ProviderListener } from '../../foundation/ProviderListener';
 import { type TiMuBean, TiXing } from '../../foundation/records/TiMuBean';
 import { cssColor, ResultColor } from '../../foundation/theme/colors';
 import { choiceLetters, hasRightAnswer, isAnswered, isAnswerRight } from './answerCheck';
-import { ErrorFeekBack } from './ErrorFeekBack';
 import { MyRichText } from './MyRichText';
 import './components.css';
 
@@ -85,7 +84,7 @@ export function TiMuJieXiPanel({ question }: { question: TiMuBean }) {
         <button
           type="button"
           className="timu-report-button"
-          onClick={() => MyNavigator.toPage(<ErrorFeekBack tiMuId={question.id} />)}
+          onClick={() => MyNavigator.toPage('ErrorFeekBack', { tiMuId: question.id })}
         >
           题目纠错
         </button>

@@ -1,5 +1,4 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { ImageViewer } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, inject, test } from 'vitest';
 import { commands } from 'vitest/browser';
 import { MajorInfo } from '../../foundation/holders';
@@ -28,7 +27,6 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await commands.mouseUp().catch(() => {});
-  ImageViewer.clear();
   cleanup();
 });
 
@@ -101,7 +99,7 @@ describe('the audio dialog in Chromium', () => {
 });
 
 describe('question pictures in Chromium', () => {
-  test('a wide picture settles at the screen width and opens zoomable; a tap closes it', async () => {
+  test('a wide picture settles at the screen width and opens fitted and zoomable; a tap closes it', async () => {
     inModels(
       <div style={{ width: window.innerWidth }}>
         <MyRichText text={'曲线如下\r\n[tu-quxian.png]'} />
@@ -113,13 +111,14 @@ describe('question pictures in Chromium', () => {
     expect(img.getBoundingClientRect().height).toBeCloseTo(100, 0);
 
     await tapAt(img);
-    const control = () => document.querySelector<HTMLElement>('.adm-image-viewer-control');
+    const control = () => document.querySelector<HTMLElement>('.timu-image-dialog');
     await expect.poll(() => control()).not.toBeNull();
-    const wrapper = () => document.querySelector<HTMLElement>('.adm-image-viewer-image-wrapper')!;
+    const wrapper = () => document.querySelector<HTMLElement>('.timu-image-stage')!;
     const scale = () => new DOMMatrix(getComputedStyle(wrapper()).transform).a;
-    await expect
-      .poll(() => document.querySelector<HTMLImageElement>('.adm-image-viewer-content img')?.complete)
-      .toBe(true);
+    const shown = () => document.querySelector<HTMLImageElement>('.timu-image-dialog img')!;
+    // 320 × 100, scaled up to the width of the screen.
+    await expect.poll(() => shown().getBoundingClientRect().width).toBeCloseTo(window.innerWidth, 0);
+    expect(shown().getBoundingClientRect().height).toBeCloseTo((100 * window.innerWidth) / 320, 0);
     expect(scale()).toBeCloseTo(1, 2);
 
     // Chromium reports a two-finger pinch on a trackpad as a wheel with the control key.

@@ -2,10 +2,12 @@ import { useEffect, useState } from 'react';
 import { TiKuInfo } from '../../foundation/holders';
 import { readModel } from '../../foundation/models/registry';
 import { TiKuBean } from '../../foundation/models/TiKuBean';
+import { answerOutbox, type OutboxEntry } from '../../foundation/outbox';
 import { Request } from '../../foundation/Request';
 import type { FristLeiBie, SecondLeiBie, ThirdLeiBie, TiKuList } from '../../foundation/records/TiKuList';
 import { EasyLoading, Toast } from '../../foundation/ui/feedback';
-import { isSuccess } from '../practiceData';
+import { ANSWER_ENDPOINT, answerOf, countInTree, waitingAnswers } from '../bankAnswers';
+import { countAnswers, isSuccess } from '../practiceData';
 import {
   BANK_FAVOURITES,
   emitFeedback,
@@ -44,11 +46,13 @@ interface Bookkeeping {
   position: number | null;
   secondDone: number;
   secondNotDone: number;
+  /** Answers the server holds: those it sent with the list and those taken since. */
+  taken: number;
 }
 
 /**
- * Practice of one question-bank section: every answer is recorded on the server ("ZuoDa") and
- * the category tree's counts follow it.
+ * Practice of one question-bank section: every answer shows at once and is kept on the device
+ * until the server has taken it ("ZuoDa"); the category tree's counts follow what it took.
  */
 export function TiKuAnswerPage() {
   const [section] = useState(sectionAt);
@@ -57,23 +61,35 @@ export function TiKuAnswerPage() {
     position: section?.third.zuodao ?? null,
     secondDone: section?.second.yizuo ?? 0,
     secondNotDone: section?.second.weizuo ?? 0,
+    taken: 0,
   }));
   const { s } = core;
   const sectionId = section?.third.id ?? null;
 
-  // The category tree follows the page's own counters.
+  // The category tree follows the answers the server took.
   const updateTiKuList = () => {
     if (!section) return;
-    if (s.yida <= s.list.length) {
+    if (book.taken <= s.list.length) {
       section.second.yizuo = book.secondDone;
       section.second.weizuo = book.secondNotDone;
       section.third.zuodao = book.position;
       section.third.zongYongShi = s.duration;
-      section.third.yizuo = s.yida;
-      section.third.weizuo = s.list.length - s.yida;
+      section.third.yizuo = book.taken;
+      section.third.weizuo = s.list.length - book.taken;
     }
     void readModel(TiKuBean).setTiKuList(section.tree);
   };
+
+  // Also after the page has closed: the server holds the answer, so the tree must show it.
+  const answerTaken = (entry: OutboxEntry) => {
+    // A tree loaded since is newer than this page's: the answer is counted there.
+    if (section && section.tree !== TiKuInfo.tiKuList) return void countInTree(entry);
+    book.taken += 1;
+    book.secondDone += 1;
+    book.secondNotDone -= 1;
+    updateTiKuList();
+  };
+  const ofSection = (e: OutboxEntry) => answerOf(e, sectionId, core.userId);
 
   const getTiMuList = async () => {
     const list = await loadQuestionsAlongside(core, LOAD_DELAY_MS, 'timu', {
@@ -82,6 +98,15 @@ export function TiKuAnswerPage() {
       yonghuid: core.userId,
     });
     if (list === null) return;
+    book.taken = countAnswers(list).yida;
+    // Answers still on the device show as given; the server's reply does not hold them yet.
+    await answerOutbox.load();
+    const waiting = waitingAnswers(sectionId, core.userId);
+    for (const q of list) {
+      const answer = q.id === null ? undefined : waiting.get(q.id);
+      if (answer !== undefined) q.yongHuDaAn = answer;
+    }
+    answerOutbox.claim(ofSection, answerTaken);
     showServerList(core, list, book.position);
   };
 
@@ -96,7 +121,7 @@ export function TiKuAnswerPage() {
     void getTiMuList();
   }, []);
 
-  const recordUserAnswer = async (answer: string, right: boolean, index: number) => {
+  const recordUserAnswer = (answer: string, right: boolean, index: number) => {
     const q = s.list[index];
     if (!q) return;
     q.yongHuDaAn = answer;
@@ -105,21 +130,20 @@ export function TiKuAnswerPage() {
     if (right) s.right += 1;
     core.rebuild();
     emitFeedback(right);
-    const reply = await Request.postHttp('ZuoDa', {
-      sjzyid: core.sjzyid,
-      leibieid: sectionId,
-      timuid: q.id,
-      yonghuid: core.userId,
-      zhengque: right,
-      jindu: index,
-      zongyongshi: s.duration ?? 0,
-      yonghudaan: answer,
-    });
-    if (reply === null) return;
-    // Also after the page has closed: the server holds the answer, so the tree must show it.
-    book.secondDone += 1;
-    book.secondNotDone -= 1;
-    updateTiKuList();
+    void answerOutbox.add(
+      ANSWER_ENDPOINT,
+      {
+        sjzyid: core.sjzyid,
+        leibieid: sectionId,
+        timuid: q.id,
+        yonghuid: core.userId,
+        zhengque: right,
+        jindu: index,
+        zongyongshi: s.duration ?? 0,
+        yonghudaan: answer,
+      },
+      answerTaken,
+    );
   };
 
   const resetTiMuList = async () => {
@@ -135,9 +159,12 @@ export function TiKuAnswerPage() {
       if (alive) EasyLoading.showError('重做题目失败');
       return;
     }
+    // Answers of the attempt just cleared are not sent any more.
+    answerOutbox.discard(ofSection);
     for (const q of s.list) q.yongHuDaAn = null;
-    book.secondDone -= s.yida;
-    book.secondNotDone += s.yida;
+    book.secondDone -= book.taken;
+    book.secondNotDone += book.taken;
+    book.taken = 0;
     s.duration = 0;
     s.right = 0;
     s.yida = 0;
@@ -155,7 +182,7 @@ export function TiKuAnswerPage() {
         firstTitle: section?.first.mingCheng ?? null,
         secondTitle: section?.second.mingCheng ?? null,
       }}
-      recordUserAnswer={(a, r, i) => void recordUserAnswer(a, r, i)}
+      recordUserAnswer={recordUserAnswer}
       resetTiMuList={() => void resetTiMuList()}
       collection={(add, q) => sendFavourite(core, BANK_FAVOURITES, add, q)}
     />

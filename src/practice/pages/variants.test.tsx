@@ -4,6 +4,7 @@ import { EventBus } from '../../foundation/EventBus';
 import { MijuanListModel } from '../../foundation/models/MijuanListModel';
 import { readModel } from '../../foundation/models/registry';
 import { MyNavigator } from '../../foundation/navigation/MyNavigator';
+import { CustomRoute } from '../../foundation/navigation/routes';
 import { MiJuanMuLus } from '../../foundation/records/MiJuanBean';
 import { TiMuBean } from '../../foundation/records/TiMuBean';
 import { advertsOfReply, openAdvert } from '../AdvertBanner';
@@ -122,7 +123,7 @@ describe('pages that keep answers on the device', () => {
     fakeServer.on('QuWeiTiMu', () => ({ Msg: 'Success', data: [] }));
     openPage(<QuWeiAnswerPage />);
     await later(250);
-    act(() => MyNavigator.toPage(<div>上面的页面</div>));
+    act(() => MyNavigator.push(new CustomRoute(<div>上面的页面</div>)));
     await later(600);
     expect(screen.getByText('上面的页面')).toBeInTheDocument();
     act(() => void MyNavigator.pop());
@@ -155,6 +156,7 @@ describe('pages that keep answers on the device', () => {
     expect(list[7]?.yongHuDaAn).toBe('B');
     fakeServer.on('ChongXinZuoDa', () => ({ Msg: 'Success' }));
     tap('重新练习');
+    await act(() => vi.dynamicImportSettled());
     await later(0);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await later(300);
@@ -270,7 +272,7 @@ test('adverts: only those of the answering screen, in reply order; malformed one
   expect(list.map((a) => a.id)).toEqual([2, 3]);
   expect(advertsOfReply({ Msg: 'oops' })).toEqual([]);
   for (const a of list) openAdvert(a);
-  expect(opened.mock.calls.map(([page]) => (page.props as { url: string }).url)).toEqual([
-    'https://example.com/',
+  expect(opened.mock.calls.map(([name, args]) => [name, (args as { url: string }).url])).toEqual([
+    ['WebViewPage', 'https://example.com/'],
   ]);
 });

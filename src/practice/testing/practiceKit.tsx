@@ -9,9 +9,12 @@ import { readModel } from '../../foundation/models/registry';
 import { TiKuBean } from '../../foundation/models/TiKuBean';
 import { MyNavigator } from '../../foundation/navigation/MyNavigator';
 import { Navigator } from '../../foundation/navigation/Navigator';
+import { CustomRoute } from '../../foundation/navigation/routes';
+import { answerOutbox } from '../../foundation/outbox';
 import { SelectedMajor, TiKuListIndex } from '../../foundation/records/ModelRecords';
 import { TiKuList } from '../../foundation/records/TiKuList';
 import { installFeedback, recordingFeedback } from '../../foundation/ui/feedback';
+import { favouriteToggle } from '../favouriteToggle';
 import { fakeServer } from './fakeRequest';
 
 export interface PracticeKit extends Start {
@@ -24,6 +27,8 @@ export function freshPractice(): PracticeKit {
   installFeedback(feedback);
   EventBus.resetForTests();
   fakeServer.reset();
+  answerOutbox.resetForTests();
+  favouriteToggle.resetForTests();
   UserInfo.yongHuId = 1001;
   MajorInfo.selectedMajor = new SelectedMajor({ id: 111, mingCheng: '执业药师（西药）' } as never);
   return { ...start, shown: feedback.shown };
@@ -32,7 +37,7 @@ export function freshPractice(): PracticeKit {
 /** The home page under the navigator, then `page` pushed over it. */
 export function openPage(page: ReactElement) {
   const view = render(<Navigator home={<div>首页</div>} />);
-  act(() => MyNavigator.toPage(page));
+  act(() => MyNavigator.push(new CustomRoute(page)));
   return view;
 }
 

@@ -1,7 +1,12 @@
 // Test-only: a host that browser journeys drive through `window`. The entry point loads this
 // module only when `window.__TEST_HOST__` is defined before the app starts; nothing else does.
 
+import { EventBus, type EventName } from '../../foundation/EventBus';
+import { MijuanListModel } from '../../foundation/models/MijuanListModel';
+import { readModel } from '../../foundation/models/registry';
 import { MyNavigator } from '../../foundation/navigation/MyNavigator';
+import { MiJuanMuLus } from '../../foundation/records/MiJuanBean';
+import { TiMuBean } from '../../foundation/records/TiMuBean';
 import { type BuildSettings, buildSettings, configureSettings } from '../../foundation/settings';
 import { type Host, installHost, type OsKind } from '../../platform';
 import { createDemoAlipay, createDemoWeChat } from '../../platform/demoPay';
@@ -10,9 +15,8 @@ import { createWebHost } from '../../platform/webHost';
 import { installBrowserExit } from '../browserExit';
 import { CheckAppUpdate } from '../CheckAppUpdate';
 import { KeFuPhoneDialog } from '../KeFuPhoneDialog';
-import { LocalWebView } from '../LocalWebView';
 import { MyDialog } from '../MyDialog';
-import { WebViewPage } from '../WebViewPage';
+import type { RouteName, Routes } from '../routeNames';
 
 export interface TestHostOptions {
   os?: OsKind;
@@ -30,10 +34,8 @@ export interface TestHostOptions {
   settings?: Partial<BuildSettings>;
 }
 
-/** Shell screens a journey may open directly, where no screen of its own reaches them yet. */
+/** Dialogs and checks a journey may start directly. */
 export interface ShellTestHooks {
-  webPage(url: string): void;
-  localPage(path: string, title: string): void;
   kefu(): Promise<void>;
   buttonDialog(title: string, text: string): Promise<boolean | null>;
   selectImageDialog(title: string): Promise<string | null>;
@@ -45,7 +47,46 @@ declare global {
     __TEST_HOST__?: TestHostOptions;
     __testHost?: FakeHost;
     __shellTest?: ShellTestHooks;
+    __app?: AppTestHooks;
   }
+}
+
+/** Any screen by route name, as the app's own screens open it. */
+export interface AppTestHooks {
+  /** `args` as JSON: a question list ("list") is read into question records. */
+  open<N extends RouteName>(name: N, args?: unknown): void;
+  /** Puts the exam-paper chapters in their model, as the paper tab does before opening one. */
+  paperChapters(chapters: unknown[], index: number): void;
+  /** The review pages' removal events, in order. */
+  events: { name: string; arg: unknown }[];
+}
+
+const REVIEW_EVENTS: EventName[] = ['DelTiKuCuoTi', 'DelTiKuShouCang', 'DelMiJuanCuoTi', 'DelMiJuanShouCang'];
+
+function revived(args: unknown): unknown {
+  if (typeof args !== 'object' || args === null || !('list' in args) || !Array.isArray(args.list))
+    return args;
+  return { ...args, list: args.list.map((q: unknown) => TiMuBean.fromJson(q)) };
+}
+
+function appHooks(): AppTestHooks {
+  const hooks: AppTestHooks = {
+    open(name, args) {
+      const open = MyNavigator.toPage as (n: RouteName, a?: Routes[RouteName]) => void;
+      open(name, revived(args) as Routes[RouteName]);
+    },
+    paperChapters(chapters, index) {
+      const model = readModel(MijuanListModel);
+      model.setMiJuanList(chapters.map((c) => MiJuanMuLus.fromJson(c)));
+      model.setMiJuanCurrentIndex(index);
+    },
+    events: [],
+  };
+  // The caller's own handlers replace these once it registers them (one handler per name).
+  for (const name of REVIEW_EVENTS) {
+    EventBus.instance().on(name, (arg: unknown) => void hooks.events.push({ name, arg }));
+  }
+  return hooks;
 }
 
 /**
@@ -86,10 +127,8 @@ export function installTestHost(options: TestHostOptions): FakeHost {
   installHost(h);
   installBrowserExit();
   window.__testHost = fake;
-  void import('../../account/testing/accountHooks');
+  window.__app = appHooks();
   window.__shellTest = {
-    webPage: (url) => MyNavigator.toPage(<WebViewPage url={url} appMode={false} />),
-    localPage: (path, title) => MyNavigator.toPage(<LocalWebView path={path} title={title} />),
     kefu: () => KeFuPhoneDialog.showKeFuDialog(),
     buttonDialog: (title, text) => MyDialog.buttonDialog(title, text),
     selectImageDialog: (title) => MyDialog.selectImageDialog(title, ''),
