@@ -41,6 +41,10 @@ vi.mock('../catalogue/Secret', () => ({ Secret: () => stub('Secret', 'secret pag
 vi.mock('../account/Mine', () => ({ Mine: () => stub('Mine', 'mine page') }));
 vi.mock('../account/Login', () => ({ Login: () => <p className="login-page">login page</p> }));
 vi.mock('../account/MessagePage', () => ({ MessagePage: () => <p>message list</p> }));
+vi.mock('../practice/pages/TiKuAnswerPage', () => {
+  built.push('practice code');
+  return { TiKuAnswerPage: () => <p>practice</p> };
+});
 
 let start: Start;
 const user = JSON.stringify({ YongHuId: 1001, ShouJiHao: '13800138000', NiCheng: null, TouXiangUrl: null });
@@ -125,3 +129,18 @@ beforeAll(() =>
     (['Login', 'MessagePage', 'Index', 'Video', 'Secret', 'Mine'] as const).map((name) => preloadRoute(name)),
   ),
 );
+
+test('the code of question-bank practice is fetched once the first tab has had its start', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    await mount();
+    await act(() => vi.advanceTimersByTimeAsync(1900));
+    await act(() => vi.dynamicImportSettled());
+    expect(built).not.toContain('practice code');
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    await act(() => vi.dynamicImportSettled());
+    expect(built).toContain('practice code');
+  } finally {
+    vi.useRealTimers();
+  }
+});

@@ -7,7 +7,7 @@ import { EventBus, useEventBus } from '../foundation/EventBus';
 import { readModel } from '../foundation/models/registry';
 import { UserBean } from '../foundation/models/UserBean';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
-import { routePage } from '../foundation/navigation/routeTable';
+import { preloadRoute, routePage } from '../foundation/navigation/routeTable';
 import { ProviderListener } from '../foundation/ProviderListener';
 import { cssColor } from '../foundation/theme/colors';
 import { CheckAppUpdate } from './CheckAppUpdate';
@@ -40,8 +40,13 @@ function whenIdle(run: () => void): () => void {
 
 /** What a start does not need but the next taps will: fetched while the frame is idle. */
 function warmUp(): void {
-  void import('../foundation/ui/toast');
-  void import('./dialogPart');
+  // A section of the first tab opens question-bank practice, the main road of the app.
+  preloadRoute('TiKuAnswerPage').catch((e: unknown) =>
+    console.log('practice preload failed:', e instanceof Error ? e.message : String(e)),
+  );
+  // Fetched again on first use if this fails.
+  import('../foundation/ui/toast').catch(() => {});
+  import('./dialogPart').catch(() => {});
 }
 
 /** Opens the message socket of the stored user, if there is one. */
