@@ -134,7 +134,7 @@ test('the code of question-bank practice is fetched once the first tab has had i
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   try {
     await mount();
-    await act(() => vi.advanceTimersByTimeAsync(1900));
+    await act(() => vi.advanceTimersByTimeAsync(900));
     await act(() => vi.dynamicImportSettled());
     expect(built).not.toContain('practice code');
     await act(() => vi.advanceTimersByTimeAsync(200));

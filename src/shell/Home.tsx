@@ -23,7 +23,7 @@ export const TABS: readonly { title: string; src: string }[] = [
 ];
 
 /** The first tab's own start (its code, its requests) comes before anything fetched ahead. */
-const SETTLE_MS = 2000;
+const SETTLE_MS = 1000;
 
 /** Runs `run` when the browser is idle after the first tab's start; the result cancels it. */
 function whenIdle(run: () => void): () => void {
