@@ -49,7 +49,11 @@ export interface Fixtures {
 export const test = base.extend<Fixtures>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   server: async ({}, use) => {
-    const s = await buildServer({ publicKey: publicKeyFromEnv(), distDir: join(process.cwd(), 'dist') });
+    const s = await buildServer({
+      publicKey: publicKeyFromEnv(),
+      distDir: join(process.cwd(), 'dist'),
+      testSwitches: true,
+    });
     await s.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = s.app.server.address() as AddressInfo;
     await use({ ...s, url: `http://127.0.0.1:${port}` });

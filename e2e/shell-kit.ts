@@ -7,7 +7,8 @@ import type { TestHostOptions } from '../src/shell/testing/testHost';
 export async function storeBeforeStart(page: Page, values: Record<string, string>): Promise<void> {
   await page.addInitScript((entries) => {
     // Only before the first start of this page; a reload is a later start with what the app stored.
-    if (sessionStorage.getItem('seeded')) return;
+    // Web pages inside the app are sandboxed frames without storage: the top document only.
+    if (window !== window.top || sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
   }, values);

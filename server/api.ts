@@ -1,7 +1,7 @@
 import type { KeyObject } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type FormMap, parseForm, queryOf } from './form';
-import type { ServerState } from './state';
+import { recordRequest, type ServerState } from './state';
 
 export const API_BASE = '/qorwebapi/api/';
 /** Endpoints that are reached without a token. */
@@ -36,12 +36,27 @@ function bearer(request: FastifyRequest): string | null {
   return h.slice('Bearer '.length);
 }
 
+/** The query and the form of a request; null when a percent-escape in them is malformed. */
+function decodedInput(request: FastifyRequest, raw: string): { query: FormMap; form: FormMap } | null {
+  try {
+    return {
+      query: parseForm(queryOf(request.url)),
+      form: request.headers['content-type']?.startsWith('application/x-www-form-urlencoded')
+        ? parseForm(raw)
+        : {},
+    };
+  } catch (e) {
+    if (e instanceof URIError) return null;
+    throw e;
+  }
+}
+
 export function createApi(app: FastifyInstance, state: ServerState): Api {
   // Every API request is recorded, also those to endpoints that do not exist.
   app.addHook('preHandler', async (request) => {
     if (!request.url.startsWith(API_BASE)) return;
     const body = typeof request.body === 'string' ? request.body : '';
-    state.requests.push({ method: request.method, url: request.url, headers: { ...request.headers }, body });
+    recordRequest(state, { method: request.method, url: request.url, headers: { ...request.headers }, body });
   });
   const wrap =
     (endpoint: string, handler: ApiHandler) => async (request: FastifyRequest, reply: FastifyReply) => {
@@ -66,11 +81,11 @@ export function createApi(app: FastifyInstance, state: ServerState): Api {
         state.malformed--;
         return reply.type('application/json; charset=utf-8').send('{"Msg": "Succ');
       }
+      const input = decodedInput(request, raw);
+      // A malformed percent-escape ("%ff%fe", "%%%") is the client's fault, not the server's.
+      if (input === null) return reply.code(400).send({ Message: 'The request is invalid.' });
       const call: ApiCall = {
-        query: parseForm(queryOf(request.url)),
-        form: request.headers['content-type']?.startsWith('application/x-www-form-urlencoded')
-          ? parseForm(raw)
-          : {},
+        ...input,
         params: (request.params ?? {}) as Record<string, string>,
         token,
         request,

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { API_BASE, type ApiContext, createApi } from './api';
 import { routeAreas } from './routes';
+import { closeTestSwitches } from './routes/testSwitches';
 import { createState, type ServerState } from './state';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -15,6 +16,8 @@ export interface ServerOptions {
   /** The built app; omitted in API-only tests. */
   distDir?: string;
   logger?: boolean;
+  /** The test switches under "/__test" and the API's probes; only test runners turn them on. */
+  testSwitches?: boolean;
 }
 
 export interface LocalServer {
@@ -25,6 +28,7 @@ export interface LocalServer {
 export async function buildServer(options: ServerOptions): Promise<LocalServer> {
   const app = Fastify({ logger: options.logger ?? false });
   const state = createState();
+  if (!options.testSwitches) closeTestSwitches(app);
 
   // Form bodies are kept as text: the handlers parse them, and tests read them byte for byte.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, body, done) =>

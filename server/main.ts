@@ -6,12 +6,15 @@ import { listenForSockets, SOCKET_PORT } from './routes/Shell';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);
-const hostName = process.env.HOST ?? '127.0.0.1';
+// This machine only, unless HOST opens it to the network.
+const hostName = process.env.HOST || '127.0.0.1';
 
 const { app, state } = await buildServer({
   publicKey: publicKeyFromEnv(),
   distDir: process.env.DIST_DIR ?? join(root, 'dist'),
   logger: process.env.SERVER_LOG === '1',
+  // For a test runner that starts this file itself; npm start never sets it.
+  testSwitches: process.env.LOCAL_SERVER_TEST_SWITCHES === '1',
 });
 await app.listen({ port, host: hostName });
 console.log(`local server: http://${hostName === '0.0.0.0' ? 'localhost' : hostName}:${port}/`);

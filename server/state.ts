@@ -17,6 +17,20 @@ export interface RecordedRequest {
   body: string;
 }
 
+/** The request log keeps the latest requests, each with the start of its body: what tests read. */
+export const REQUEST_LOG_LIMIT = 1000;
+export const RECORDED_TEXT_LIMIT = 4096;
+
+export function recordRequest(state: ServerState, entry: RecordedRequest): void {
+  const log = state.requests;
+  log.push({
+    ...entry,
+    url: entry.url.slice(0, RECORDED_TEXT_LIMIT),
+    body: entry.body.slice(0, RECORDED_TEXT_LIMIT),
+  });
+  if (log.length > REQUEST_LOG_LIMIT) log.splice(0, log.length - REQUEST_LOG_LIMIT);
+}
+
 export interface ServerState {
   preTokens: Set<string>;
   tokens: Set<string>;
@@ -25,6 +39,7 @@ export interface ServerState {
   malformed: number;
   /** Close the connection of the next N API requests without an answer. */
   drop: number;
+  /** Bounded: see recordRequest. */
   requests: RecordedRequest[];
   /** Route modules keep their own data here, under their own key. */
   areas: Map<string, unknown>;

@@ -19,7 +19,7 @@ export function testKeys(): TestKeys {
 }
 
 export async function listeningServer(publicKey: KeyObject): Promise<LocalServer & { url: string }> {
-  const s = await buildServer({ publicKey });
+  const s = await buildServer({ publicKey, testSwitches: true });
   await s.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = s.app.server.address() as AddressInfo;
   return { ...s, url: `http://127.0.0.1:${port}` };

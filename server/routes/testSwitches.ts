@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { API_BASE, type ApiContext } from '../api';
 
 interface Rule {
@@ -18,6 +19,24 @@ function takes(rule: Rule | null, url: string): boolean {
   if (!rule || rule.remaining <= 0 || name === null || (rule.only && rule.only !== name)) return false;
   rule.remaining--;
   return true;
+}
+
+/** The switches' addresses: "/__test/..." and the API's probes ("__echo", "__text"). */
+export function isTestSwitch(url: string): boolean {
+  return url.startsWith('/__test') || url.startsWith(`${API_BASE}__`);
+}
+
+/**
+ * Without the test runner the switches do not exist: they hand out every recorded request
+ * (passwords' digests and tokens among them) and let anyone break the server.
+ */
+export function closeTestSwitches(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    // The matched route as well as the address: an escaped "/%5F%5Ftest" reaches the same route.
+    if (isTestSwitch(request.url) || isTestSwitch(request.routeOptions.url ?? '')) {
+      return reply.code(404).send('not found');
+    }
+  });
 }
 
 // Switches that tests use to make the server misbehave on purpose. Not part of the API.

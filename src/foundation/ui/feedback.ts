@@ -29,17 +29,34 @@ export function installFeedback(f: Feedback): void {
   current = f;
 }
 
+/** About a screen's height of overlay at phone width. */
+export const SHOWN_TEXT_LIMIT = 200;
+
+/**
+ * The text as the overlay and the toast show it: server texts ("Msg") can be of any length,
+ * and laying out a megabyte of them would hold the page.
+ */
+export function shownText(text: string): string {
+  const s = String(text);
+  if (s.length <= SHOWN_TEXT_LIMIT) return s;
+  let end = SHOWN_TEXT_LIMIT - 1;
+  // Never split a surrogate pair: a lone half would show as a broken glyph.
+  const last = s.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${s.slice(0, end)}…`;
+}
+
 /** The error overlay and friends, wherever they are installed. */
 export const EasyLoading = {
-  show: (text: string) => current.status(text),
-  showSuccess: (text: string) => current.success(text),
-  showError: (text: string) => current.error(text),
-  showProgress: (fraction: number, text: string) => current.progress(fraction, text),
+  show: (text: string) => current.status(shownText(text)),
+  showSuccess: (text: string) => current.success(shownText(text)),
+  showError: (text: string) => current.error(shownText(text)),
+  showProgress: (fraction: number, text: string) => current.progress(fraction, shownText(text)),
   dismiss: () => current.dismiss(),
 };
 
 export const Toast = {
-  toastBottom: (text: string) => current.toastBottom(text),
+  toastBottom: (text: string) => current.toastBottom(shownText(text)),
 };
 
 /** A Feedback that remembers what was shown, for tests. */
