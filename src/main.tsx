@@ -12,39 +12,58 @@ import { routes } from './shell/routes';
 import { StartupError } from './shell/StartupError';
 
 /**
- * The overlay and the toasts, whose component library loads when they are first used (or when
- * the app is idle): a start that shows none of them does not wait for it. Calls made before it
- * has come are kept, in their order.
+ * The overlay and the toasts, whose component library loads when they are first used (or once
+ * the home frame is idle): a start that shows none of them does not wait for it. What was asked
+ * for before it came shows when it comes: the overlay as the last call left it (no loading
+ * overlay after a dismiss), and the last bottom toast.
  */
 function feedbackOnFirstUse(): Feedback {
   let real: Feedback | null = null;
-  let waiting: ((f: Feedback) => void)[] | null = null;
+  let loading = false;
+  let overlay: ((f: Feedback) => void) | null = null;
+  // A success or error text shows for a while by itself; a dismiss meant for the loading overlay
+  // before the library came does not take it away unseen.
+  let timed = false;
+  let bottom: ((f: Feedback) => void) | null = null;
   const load = () => {
-    if (waiting) return;
-    waiting = [];
-    void import('./foundation/ui/toast').then(({ antdFeedback }) => {
-      real = antdFeedback;
-      for (const run of waiting ?? []) run(antdFeedback);
-      waiting = [];
-    });
+    if (loading) return;
+    loading = true;
+    import('./foundation/ui/toast').then(
+      ({ antdFeedback }) => {
+        real = antdFeedback;
+        overlay?.(antdFeedback);
+        bottom?.(antdFeedback);
+        overlay = null;
+        bottom = null;
+      },
+      (e: unknown) => {
+        loading = false;
+        console.log('overlay unavailable:', e instanceof Error ? e.message : String(e));
+      },
+    );
   };
-  const call = (run: (f: Feedback) => void) => {
+  const show = (run: (f: Feedback) => void, isTimed = false) => {
     if (real) return run(real);
+    overlay = run;
+    timed = isTimed;
     load();
-    waiting?.push(run);
   };
-  // The library is warmed up by the home frame once it is idle (Home.tsx).
   return {
-    status: (text) => call((f) => f.status(text)),
-    success: (text) => call((f) => f.success(text)),
-    error: (text) => call((f) => f.error(text)),
-    progress: (fraction, text) => call((f) => f.progress(fraction, text)),
-    // Before the library has come only a call still waiting can be showing.
+    status: (text) => show((f) => f.status(text)),
+    success: (text) => show((f) => f.success(text), true),
+    error: (text) => show((f) => f.error(text), true),
+    progress: (fraction, text) => show((f) => f.progress(fraction, text)),
+    // Before the library has come nothing of it is showing: a dismiss only drops a loading
+    // overlay that waits.
     dismiss: () => {
       if (real) real.dismiss();
-      else if (waiting && waiting.length > 0) waiting.push((f) => f.dismiss());
+      else if (!timed) overlay = null;
     },
-    toastBottom: (text) => call((f) => f.toastBottom(text)),
+    toastBottom: (text) => {
+      if (real) return real.toastBottom(text);
+      bottom = (f) => f.toastBottom(text);
+      load();
+    },
   };
 }
 

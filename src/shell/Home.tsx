@@ -49,6 +49,14 @@ function warmUp(): void {
   import('./dialogPart').catch(() => {});
 }
 
+/** Runs `run` once the code of `name` is here and a page of it, just opened, has been built. */
+function afterPageBuilt(name: 'Mine', run: () => void): void {
+  preloadRoute(name).then(
+    () => requestAnimationFrame(() => setTimeout(run, 0)),
+    () => {},
+  );
+}
+
 /** Opens the message socket of the stored user, if there is one. */
 export async function connectWebSocet(): Promise<void> {
   if (await MyWebSocket.inintSocket()) MyWebSocket.connect();
@@ -68,8 +76,8 @@ function TabIcon({ src, tint }: { src: string; tint: string | null }) {
 export function Home() {
   const [current, setCurrent] = useState(0);
   const accent = cssColor(ProviderListener.mainColor());
-  // Made once: a page is built the first time its tab is chosen, its code loading then, and
-  // keeps its state while hidden.
+  // Made once: a page is built the first time its tab is chosen (the user tab also once the
+  // frame is idle), its code loading then, and keeps its state while hidden.
   const [pages] = useState<ReactNode[]>(() => [
     routePage('Index'),
     routePage('Video'),
@@ -92,10 +100,22 @@ export function Home() {
   useEffect(() => {
     void connectWebSocet();
   }, []);
-  useEffect(() => whenIdle(warmUp), []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        warmUp();
+        // The user tab's countdown counts when the tab is shown, on what it loaded before.
+        setOpened((o) => (o[3] ? o : o.map((v, j) => v || j === 3)));
+      }),
+    [],
+  );
 
   const choose = (i: number) => {
-    if (i === 3) EventBus.instance().emit('showMine');
+    if (i === 3) {
+      EventBus.instance().emit('showMine');
+      // Built only now, the tab was not there to hear it: it hears it again once it is there.
+      if (!opened[3]) afterPageBuilt('Mine', () => EventBus.instance().emit('showMine'));
+    }
     setOpened((o) => (o[i] ? o : o.map((v, j) => v || j === i)));
     setCurrent(i);
   };
