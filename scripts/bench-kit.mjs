@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { demoUser, seedMajor } from '../e2e/shell-kit.ts';
 import { buildServer } from '../server/app.ts';
 import { publicKeyFromEnv } from '../server/keys.ts';
 import { ensureKeys } from './keys.mjs';
@@ -47,27 +48,17 @@ export const PHONE = {
 
 /** A logged-in later start on the seeded major 111 (the first page load of a context only). */
 export async function seedLaterStart(context) {
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem('seeded') || localStorage.getItem('CapacitorStorage.firstLaunch')) return;
-    sessionStorage.setItem('seeded', '1');
-    const put = (k, v) => localStorage.setItem(`CapacitorStorage.${k}`, v);
-    put('firstLaunch', 'false');
-    put(
-      'majorInfo',
-      JSON.stringify({
-        id: 111,
-        mingCheng: '执业药师（西药）',
-        pId: 11,
-        kaiKaoShiJian: null,
-        kaoShiShiChang: null,
-        beiZhu: null,
-      }),
-    );
-    put(
-      'userInfo',
-      JSON.stringify({ YongHuId: 1001, ShouJiHao: '13800138000', NiCheng: '小药', TouXiangUrl: null }),
-    );
-  });
+  await context.addInitScript(
+    ({ major, user }) => {
+      if (sessionStorage.getItem('seeded') || localStorage.getItem('CapacitorStorage.firstLaunch')) return;
+      sessionStorage.setItem('seeded', '1');
+      const put = (k, v) => localStorage.setItem(`CapacitorStorage.${k}`, v);
+      put('firstLaunch', 'false');
+      put('majorInfo', major);
+      put('userInfo', user);
+    },
+    { major: seedMajor, user: demoUser },
+  );
 }
 
 export function median(values) {
