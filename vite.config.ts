@@ -1,4 +1,6 @@
 import { playwright } from '@vitest/browser-playwright';
+import type { Plugin } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { defineConfig } from 'vitest/config';
 import { chromiumPath } from './scripts/chromium.mjs';
 import { ensureKeys } from './scripts/keys.mjs';
@@ -7,8 +9,52 @@ import { mouseCommands } from './src/video/player/testing/mouseCommands.ts';
 // Builds and tests without a configured key sign with the checkout's throw-away one.
 ensureKeys();
 
+/**
+ * index.html paints its splash before the app's code is asked for, so that on a slow network the
+ * first paint never waits behind the script: the entry's stylesheet, module preloads and script
+ * are requested once the splash is painted. The entry waits for the stylesheet before it renders
+ * (src/main.tsx).
+ */
+function paintBeforeScripts(): Plugin {
+  const tag =
+    /<(script type="module"|link rel="modulepreload"|link rel="stylesheet") crossorigin (?:src|href)="([^"]+)">(?:<\/script>)?\s*/g;
+  return {
+    name: 'paint-before-scripts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const late: { kind: string; url: string }[] = [];
+        const rest = html.replace(tag, (_all, kind: string, url: string) => {
+          late.push({
+            kind: kind.startsWith('script')
+              ? 'module'
+              : kind.includes('modulepreload')
+                ? 'modulepreload'
+                : 'stylesheet',
+            url,
+          });
+          return '';
+        });
+        if (late.length === 0) return html;
+        // Stylesheet first, then the preloads, then the entry.
+        const rank = { stylesheet: 0, modulepreload: 1, module: 2 } as Record<string, number>;
+        late.sort((a, b) => (rank[a.kind] ?? 0) - (rank[b.kind] ?? 0));
+        // On the first contentful paint, or after 300 ms where the browser reports none.
+        const load = `<script>(function(){var done=false;function go(){if(done)return;done=true;${JSON.stringify(late)}.forEach(function(t){var e;if(t.kind==='module'){e=document.createElement('script');e.type='module';e.src=t.url}else{e=document.createElement('link');e.rel=t.kind;e.href=t.url}e.crossOrigin='';document.head.appendChild(e)})}try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)go()}).observe({type:'paint',buffered:true})}catch(e){}setTimeout(go,300)})()</script>`;
+        return rest.replace('</body>', `${load}\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic' } },
+  // The local server sends these pre-compressed files to a phone on a slow network.
+  plugins: [
+    paintBeforeScripts(),
+    compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
+  ],
   // Known up front, so that the browser tests never meet a dependency optimised in mid-run.
   optimizeDeps: {
     include: [

@@ -34,7 +34,7 @@ test('as a visitor: the countdown counts the days once the tab is shown; the gat
   await page.goto('/');
   await page.getByRole('button', { name: /^跳过/ }).click();
   await expect(page.locator('.home-tabs')).toBeVisible();
-  // Built with the home page: one card on 0 (nine whole days) before the tab is shown.
+  // Built while the home frame is idle: one card on 0 (nine whole days) before the tab is shown.
   await expect(mine(page).locator('.flip-card')).toHaveCount(1);
   await toMine(page);
   await expect(mine(page).getByRole('timer')).toHaveAccessibleName('考试倒计时10天');

@@ -22,8 +22,11 @@ async function openPaper(page: import('./fixtures').Page, chapters: unknown[]): 
   }, chapters);
 }
 
-const paperTabLoaded = (page: import('./fixtures').Page) =>
-  page.locator('.secret-row').first().waitFor({ state: 'attached' });
+/** The paper tab, built when first chosen, has loaded its own chapters; the journey's replace them. */
+async function paperTabLoaded(page: import('./fixtures').Page) {
+  await page.locator('.home-tabs').getByRole('button', { name: '密卷' }).click();
+  await page.locator('.secret-row').first().waitFor({ state: 'attached' });
+}
 
 test('an exam-paper chapter records its answers on the server and resumes there', async ({
   page,

@@ -35,6 +35,15 @@ test('on a slow network a practice page shows its background, then a spinner, th
   consoleErrors,
 }) => {
   test.setTimeout(60_000);
+  // The home frame fetches practice code ahead once it is idle: here it is still on its way.
+  let arrive = () => {};
+  const arrived = new Promise<void>((r) => {
+    arrive = r;
+  });
+  await page.route(/\/assets\/(TiKuAnswerPage|practiceFamily)-[^/]*\.js$/, async (route) => {
+    await arrived;
+    await route.continue();
+  });
   await startLoggedIn(page);
   const tab = page.locator('.index-page');
   await tab.getByRole('button', { name: new RegExp(firstChapter?.MingCheng ?? '') }).click();
@@ -53,6 +62,7 @@ test('on a slow network a practice page shows its background, then a spinner, th
   await row.click();
 
   await expect(page.locator('.route-loading .adm-spin-loading')).toBeVisible();
+  arrive();
   await expect(screen(page).locator('.answer-bar-title')).toHaveText(sectionAt(0).MingCheng, {
     timeout: 20_000,
   });

@@ -54,7 +54,13 @@ export async function buildServer(options: ServerOptions): Promise<LocalServer> 
     await app.register(fastifyStatic, { root: media, prefix: '/qorwebapi/', decorateReply: false });
   }
   if (options.distDir) {
-    await app.register(fastifyStatic, { root: options.distDir, prefix: '/', wildcard: false });
+    // The build writes .br and .gz beside each file; the one the browser accepts is sent.
+    await app.register(fastifyStatic, {
+      root: options.distDir,
+      prefix: '/',
+      wildcard: false,
+      preCompressed: true,
+    });
   }
   return { app, state };
 }

@@ -1,8 +1,8 @@
 import { createRoot, type Root } from 'react-dom/client';
+import { LocalStorage } from './foundation/LocalStorage';
 import { ModelProvider } from './foundation/models/ModelProvider';
 import { preloadRoute, registerRoutes } from './foundation/navigation/routeTable';
-import { installFeedback } from './foundation/ui/feedback';
-import { antdFeedback } from './foundation/ui/toast';
+import { type Feedback, installFeedback } from './foundation/ui/feedback';
 import { host } from './platform';
 import { startBankAnswers } from './practice/bankAnswers';
 import { installBrowserExit } from './shell/browserExit';
@@ -11,10 +11,83 @@ import { firstRoute, MyApp } from './shell/MyApp';
 import { routes } from './shell/routes';
 import { StartupError } from './shell/StartupError';
 
-installFeedback(antdFeedback);
+/**
+ * The overlay and the toasts, whose component library loads when they are first used (or once
+ * the home frame is idle): a start that shows none of them does not wait for it. What was asked
+ * for before it came shows when it comes: the overlay as the last call left it (no loading
+ * overlay after a dismiss), and the last bottom toast.
+ */
+function feedbackOnFirstUse(): Feedback {
+  let real: Feedback | null = null;
+  let loading = false;
+  let overlay: ((f: Feedback) => void) | null = null;
+  // A success or error text shows for a while by itself; a dismiss meant for the loading overlay
+  // before the library came does not take it away unseen.
+  let timed = false;
+  let bottom: ((f: Feedback) => void) | null = null;
+  const load = () => {
+    if (loading) return;
+    loading = true;
+    import('./foundation/ui/toast').then(
+      ({ antdFeedback }) => {
+        real = antdFeedback;
+        overlay?.(antdFeedback);
+        bottom?.(antdFeedback);
+        overlay = null;
+        bottom = null;
+      },
+      (e: unknown) => {
+        loading = false;
+        console.log('overlay unavailable:', e instanceof Error ? e.message : String(e));
+      },
+    );
+  };
+  const show = (run: (f: Feedback) => void, isTimed = false) => {
+    if (real) return run(real);
+    overlay = run;
+    timed = isTimed;
+    load();
+  };
+  return {
+    status: (text) => show((f) => f.status(text)),
+    success: (text) => show((f) => f.success(text), true),
+    error: (text) => show((f) => f.error(text), true),
+    progress: (fraction, text) => show((f) => f.progress(fraction, text)),
+    // Before the library has come nothing of it is showing: a dismiss only drops a loading
+    // overlay that waits.
+    dismiss: () => {
+      if (real) real.dismiss();
+      else if (!timed) overlay = null;
+    },
+    toastBottom: (text) => {
+      if (real) return real.toastBottom(text);
+      bottom = (f) => f.toastBottom(text);
+      load();
+    },
+  };
+}
+
+installFeedback(feedbackOnFirstUse());
 registerRoutes(routes);
 
 let starting = false;
+
+/** The stylesheets that index.html asks for after its first paint; the root waits for them. */
+function stylesLoaded(): Promise<unknown> {
+  const pending = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).filter(
+    (link) => link.sheet === null,
+  );
+  return Promise.all(
+    pending.map(
+      (link) =>
+        new Promise((done) => {
+          link.addEventListener('load', done, { once: true });
+          link.addEventListener('error', done, { once: true });
+        }),
+    ),
+  );
+}
+const styled = stylesLoaded();
 
 /** Settles the start-up configuration, then shows the root; without one, a way to try again. */
 async function start(root: Root): Promise<void> {
@@ -27,12 +100,14 @@ async function start(root: Root): Promise<void> {
     await (firstRoute() === 'SplashScreen' ? splash : preloadRoute(firstRoute()).catch(() => {}));
   } catch (e) {
     console.log('start-up failed:', e instanceof Error ? e.message : String(e));
+    await styled;
     root.render(<StartupError onRetry={() => void start(root)} />);
     return;
   } finally {
     starting = false;
   }
   startBankAnswers();
+  await styled;
   root.render(
     <ModelProvider>
       <MyApp />
@@ -48,6 +123,13 @@ async function main(): Promise<void> {
   } else if (host().os === 'web') {
     installBrowserExit();
   }
+  // A first start opens with the consent dialog: its component comes along at once.
+  void LocalStorage.get('firstLaunch').then(
+    (marker) => {
+      if (marker === null) void import('./shell/dialogPart');
+    },
+    () => {},
+  );
   const el = document.getElementById('root');
   if (el) await start(createRoot(el));
 }

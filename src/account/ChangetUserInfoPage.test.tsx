@@ -76,7 +76,8 @@ const save = () => act(async () => void fireEvent.click(screen.getByRole('button
 async function pickFromGallery(file: File | null) {
   start.fake.nextPickedImage = file;
   await act(async () => void fireEvent.click(screen.getByRole('button', { name: '选择头像' })));
-  await act(async () => void fireEvent.click(screen.getByRole('button', { name: '从相册选取' })));
+  const gallery = await screen.findByRole('button', { name: '从相册选取' });
+  await act(async () => void fireEvent.click(gallery));
 }
 
 async function closesAfterSaved() {

@@ -15,6 +15,8 @@ import { EasyLoading, Toast } from '../foundation/ui/feedback';
 import { Global } from '../shell/Global';
 import { Input, TextEditingController } from './Input';
 import './Login.css';
+// Every way through this page ends in an overlay: its library comes with the page.
+import '../foundation/ui/toast';
 import { useCodeCountdown } from './useCodeCountdown';
 
 const EXPANDED = 230;

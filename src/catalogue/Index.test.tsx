@@ -336,7 +336,7 @@ describe('the practice gate', () => {
     fireEvent.click(screen.getByRole('tab', { name: '药事管理与法规' }));
     openTile('第一章 药品管理立法');
     fireEvent.click(row('第一节 药品管理法'));
-    expect(payDialog).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(payDialog).toHaveBeenCalledTimes(1));
     expect(TiKuInfo.tiKuListIndex?.toJson()).toEqual({ index1: 1, index2: 0, index3: 0 });
   });
 
@@ -431,7 +431,7 @@ describe('the banners', () => {
       banner(3, 'https://www.example.com/guide'),
       { Id: 'bad' },
     ]);
-    const items = screen.getAllByRole('button', { name: /^横幅/ });
+    const items = await screen.findAllByRole('button', { name: /^横幅/ });
     expect(items.map((b) => b.getAttribute('aria-label'))).toEqual(
       expect.arrayContaining(['横幅1', '横幅2', '横幅3']),
     );

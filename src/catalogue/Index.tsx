@@ -1,10 +1,6 @@
 import { ProgressCircle } from 'antd-mobile';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
-import 'swiper/css';
-import { UserPayDialog } from '../account/UserPayDialog';
 import { CheckBuy } from '../foundation/CheckBuy';
 import { MajorInfo, UserInfo } from '../foundation/holders';
 import { MyScreen } from '../foundation/MyScreen';
@@ -15,14 +11,15 @@ import { ProviderListener } from '../foundation/ProviderListener';
 import { Request } from '../foundation/Request';
 import { TiKuListIndex } from '../foundation/records/ModelRecords';
 import { SwiperImage, TiKuList } from '../foundation/records/TiKuList';
-import { serverOrigin } from '../foundation/settings';
 import { black, cssColor, white } from '../foundation/theme/colors';
 import { EasyLoading } from '../foundation/ui/feedback';
 import { Global } from '../shell/Global';
 import { MyExpansionTile } from './MyExpansionTile';
 import { MyIndexTabBar, type TabController } from './MyIndexTabBar';
-import { PageIndicator, PageIndicatorLayout } from './PageIndicator';
 import './Index.css';
+
+// The carousel's library comes with the first banners: the tab shows without waiting for it.
+const IndexBanner = lazy(() => import('./IndexBanner').then((m) => ({ default: m.IndexBanner })));
 
 const assets = import.meta.glob<string>('../assets/images/index/*.png', {
   eager: true,
@@ -69,16 +66,6 @@ export class BannerController extends ChangeNotifier {
     this.index = (page - 1 + count) % count;
     this.notifyListeners();
     this.index = page;
-  }
-}
-
-/** Only web pages open from a banner. */
-function isWebLink(link: string): boolean {
-  try {
-    const url = new URL(link);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
   }
 }
 
@@ -275,7 +262,12 @@ export function Index() {
     void tiKu.setTiKuListIndex(new TiKuListIndex({ index1: first, index2: second, index3: third }));
     if (!MyNavigator.checkLogin()) return;
     if (first === 0 || bought) MyNavigator.toPage('TiKuAnswerPage');
-    else UserPayDialog.showTiKuPayDialog();
+    // The purchase dialog, and the carousel of its offers, come with the first purchase.
+    else
+      import('../account/UserPayDialog').then(
+        (m) => m.UserPayDialog.showTiKuPayDialog(),
+        (e: unknown) => console.log('purchase dialog:', e instanceof Error ? e.message : String(e)),
+      );
   };
 
   const toPage = (entry: IconEntry) => {
@@ -417,47 +409,9 @@ export function Index() {
       <div className="index-flexible" style={{ background: cssColor(headerBackground), ...decorStyle(-56) }}>
         <div className="index-banner" style={{ width: MyScreen.width(0.95) }}>
           {bannerList.length > 0 && (
-            <Swiper
-              modules={[Autoplay]}
-              loop={bannerList.length > 1}
-              autoplay={{ delay: 3000, disableOnInteraction: false }}
-              onSwiper={(s) => bannerController.attach(s)}
-              onDestroy={() => bannerController.attach(null)}
-              onSlideChange={(s) => bannerController.moveTo(s.realIndex, bannerList.length)}
-            >
-              {bannerList.map((banner, i) => (
-                <SwiperSlide key={banner.id ?? `b${i}`}>
-                  <button
-                    type="button"
-                    className="index-banner-item"
-                    aria-label={banner.mingCheng ?? `banner ${i + 1}`}
-                    onClick={() => {
-                      const link = banner.link();
-                      if (link !== null && isWebLink(link))
-                        MyNavigator.toPage('WebViewPage', { url: link, appMode: false });
-                    }}
-                  >
-                    <img
-                      src={`${serverOrigin()}/QorWebApi${banner.tuPianLianJie ?? ''}`}
-                      alt=""
-                      loading={i === 0 ? 'eager' : 'lazy'}
-                      width={750}
-                      height={300}
-                    />
-                  </button>
-                </SwiperSlide>
-              ))}
-              <div className="index-banner-pagination" slot="container-end">
-                <PageIndicator
-                  layout={PageIndicatorLayout.NIO}
-                  controller={bannerController}
-                  color={mainColor}
-                  size={20.0}
-                  activeColor={white}
-                  count={bannerList.length}
-                />
-              </div>
-            </Swiper>
+            <Suspense fallback={null}>
+              <IndexBanner bannerList={bannerList} controller={bannerController} mainColor={mainColor} />
+            </Suspense>
           )}
         </div>
         <div className="index-icons">

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -35,7 +35,13 @@ export function openAdvert(image: SwiperImage): void {
 }
 
 /** The adverts above the questions, turning every 3 s, until closed for this screen. */
-export function AdvertBanner({ sjzyid, width }: { sjzyid: number | null; width: number }) {
+export const AdvertBanner = memo(function AdvertBanner({
+  sjzyid,
+  width,
+}: {
+  sjzyid: number | null;
+  width: number;
+}) {
   const [adverts, setAdverts] = useState<SwiperImage[]>([]);
   const [shown, setShown] = useState(true);
   const alive = useRouteAlive();
@@ -83,4 +89,4 @@ export function AdvertBanner({ sjzyid, width }: { sjzyid: number | null; width: 
       </button>
     </div>
   );
-}
+});

@@ -1,17 +1,18 @@
 import { FloatingPanel, type FloatingPanelRef } from 'antd-mobile';
-import { type ReactNode, useRef, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import type { TiMuBean } from '../foundation/records/TiMuBean';
 import { cssColor, ResultColor } from '../foundation/theme/colors';
-import { AnswerCard } from './AnswerCard';
+import { AnswerCard, type AnswerCardProps } from './AnswerCard';
 import { statistics, timerText } from './answerScreen';
 
 const COLLAPSED = 50;
 const OPEN = 500;
 
-/** The elapsed seconds for the timer box alone, so that a tick redraws nothing else. */
-export class Ticker {
-  private value: number | null = null;
+/** One figure of the panel, for the part that shows it alone, so that a change redraws nothing else. */
+export class Figure<T> {
   private readonly listeners = new Set<() => void>();
+
+  constructor(private value: T) {}
 
   readonly subscribe = (l: () => void) => {
     this.listeners.add(l);
@@ -20,14 +21,32 @@ export class Ticker {
 
   readonly get = () => this.value;
 
-  set(seconds: number): void {
-    this.value = seconds;
+  set(value: T): void {
+    if (Object.is(value, this.value)) return;
+    this.value = value;
     for (const l of [...this.listeners]) l();
   }
 }
 
+/** The elapsed seconds for the timer box. */
+export class Ticker extends Figure<number | null> {
+  constructor() {
+    super(null);
+  }
+}
+
+/** Where the set stands: the page on screen and the number shown (null while none is). */
+export class Place {
+  readonly index = new Figure(0);
+  readonly number = new Figure<number | null>(null);
+}
+
+function useFigure<T>(figure: Figure<T>): T {
+  return useSyncExternalStore(figure.subscribe, figure.get);
+}
+
 function TimerBox({ ticker }: { ticker: Ticker }) {
-  const seconds = useSyncExternalStore(ticker.subscribe, ticker.get);
+  const seconds = useFigure(ticker);
   // Until the first tick the box shows zeros, whatever time the set already holds.
   return (
     <span className="timer-box" role="timer">
@@ -36,13 +55,26 @@ function TimerBox({ ticker }: { ticker: Ticker }) {
   );
 }
 
+function QuestionNumber({ place, color }: { place: Place; color: string }) {
+  const number = useFigure(place.number);
+  return (
+    <span className="question-number" style={{ color }}>
+      {number ?? ''}
+    </span>
+  );
+}
+
+type CardProps = Omit<AnswerCardProps, 'currentIndex'> & { place: Place };
+
+function CurrentAnswerCard({ place, ...card }: CardProps) {
+  return <AnswerCard {...card} currentIndex={useFigure(place.index)} />;
+}
+
 export interface BottomPanelProps {
   tiMuList: readonly TiMuBean[];
   yida: number;
   right: number;
-  currentIndex: number;
-  /** The number of the question on screen; null while the set shows none. */
-  currentNumber: number | null;
+  place: Place;
   mainColor: number;
   dark: boolean;
   dividerColor: number;
@@ -55,11 +87,13 @@ export interface BottomPanelProps {
 
 /**
  * The sliding panel at the bottom: collapsed, the hint, the timer and the question counter;
- * open, the statistics, the redo button and the answer card.
+ * open, the statistics, the redo button and the answer card. It draws again only when one of
+ * its figures changes; the card is built when the panel first opens.
  */
-export function BottomPanel(p: BottomPanelProps) {
+export const BottomPanel = memo(function BottomPanel(p: BottomPanelProps) {
   const panel = useRef<FloatingPanelRef>(null);
   const handle = useRef<HTMLDivElement>(null);
+  const [opened, setOpened] = useState(false);
   const accent = cssColor(p.mainColor);
   const stats = statistics(p.tiMuList.length, p.yida, p.right);
 
@@ -72,6 +106,7 @@ export function BottomPanel(p: BottomPanelProps) {
       onHeightChange={(height) => {
         const open = Math.min(1, Math.max(0, (height - COLLAPSED) / (OPEN - COLLAPSED)));
         if (handle.current) handle.current.style.opacity = String(0.1 * open);
+        if (open > 0 && !opened) setOpened(true);
       }}
     >
       <div className="panel-collapsed">
@@ -82,16 +117,17 @@ export function BottomPanel(p: BottomPanelProps) {
               className="hint-text"
               aria-label="上滑打开答题卡"
               style={{ color: accent }}
-              onClick={() => panel.current?.setHeight(OPEN)}
+              onClick={() => {
+                setOpened(true);
+                panel.current?.setHeight(OPEN);
+              }}
             >
               <span className="hint-a">上滑打开答题卡</span>
               <span className="hint-b">马上做完啦，加油丫！</span>
             </button>
             <TimerBox ticker={p.ticker} />
             <span className="question-counter">
-              <span className="question-number" style={{ color: accent }}>
-                {p.currentNumber ?? ''}
-              </span>
+              <QuestionNumber place={p.place} color={accent} />
               <span className="question-total">/{p.tiMuList.length}</span>
             </span>
           </div>
@@ -120,13 +156,16 @@ export function BottomPanel(p: BottomPanelProps) {
             重新练习
           </button>
         </div>
-        <AnswerCard
-          tiMuList={p.tiMuList}
-          currentIndex={p.currentIndex}
-          mainColor={p.mainColor}
-          onJump={p.onJump}
-        />
+        {opened ? (
+          <CurrentAnswerCard
+            tiMuList={p.tiMuList}
+            place={p.place}
+            mainColor={p.mainColor}
+            answered={p.yida}
+            onJump={p.onJump}
+          />
+        ) : null}
       </div>
     </FloatingPanel>
   );
-}
+});

@@ -71,9 +71,12 @@ async function openSection(count: number, section: Record<string, unknown> = {})
 describe('the answering screen', () => {
   test('the timer shows zeros for two seconds, then counts on from the time used, building no page again', async () => {
     await openSection(100, { ZongYongShi: 120 });
+    // The first page shows alone; its neighbour follows when the browser is idle.
+    expect(builtPages()).toEqual(['0']);
+    await later(60);
     const pagesBuilt = built.options;
     expect(builtPages()).toEqual(['0', '1']);
-    await later(1700);
+    await later(1640);
     expect(timer()).toBe('00:00:00');
     await later(100);
     expect(timer()).toBe('00:02:01');
@@ -89,6 +92,8 @@ describe('the answering screen', () => {
 
   test('only the pages next to the one on screen are built, and a settled page becomes the current question', async () => {
     await openSection(100);
+    // The card is built when the panel first opens.
+    expect(screen.queryByLabelText('答题卡')).toBeNull();
     tap('上滑打开答题卡');
     fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: '5' }));
     await later(100);
@@ -100,8 +105,28 @@ describe('the answering screen', () => {
     expect(readModel(CurrentTiMuBean).currentTiMu.id).toBe(1004);
   });
 
+  test('a drag builds no page under the finger; the page after the next one follows once the turn rests', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    await openSection(100);
+    await later(60);
+    const view = document.querySelector('.page-view') as HTMLElement;
+    const at = (clientX: number) => ({ pointerId: 1, pointerType: 'touch', clientX, clientY: 300 });
+    fireEvent.pointerDown(view, at(300));
+    fireEvent.pointerMove(view, at(280));
+    fireEvent.pointerMove(view, at(60));
+    expect(builtPages()).toEqual(['0', '1']);
+    fireEvent.pointerUp(view, at(60));
+    await later(40);
+    expect(builtPages()).toEqual(['0', '1']);
+    await later(400);
+    expect(counter()).toBe('2/100');
+    expect(builtPages()).toEqual(['0', '1', '2']);
+    vi.restoreAllMocks();
+  });
+
   test("a tap on the current question's cell changes nothing; another cell's page hides the comment input", async () => {
     await openSection(3);
+    tap('上滑打开答题卡');
     tap('展开');
     tap('评论');
     const card = within(screen.getByLabelText('答题卡'));
@@ -162,6 +187,7 @@ describe('the answering screen', () => {
     expect(counter()).toBe('1/2');
     settings.userSet.toNext = true;
     await act(() => settings.setUserSet(settings.userSet));
+    tap('上滑打开答题卡');
     fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: '2' }));
     await later(300);
     tap('答对1');
@@ -194,6 +220,7 @@ describe('the answering screen', () => {
     await openSection(3);
     fakeServer.on('ChongXinZuoDa', () => ({ Msg: 'Success' }));
     tap('重新练习');
+    await act(() => vi.dynamicImportSettled());
     await later(0);
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await later(10);
@@ -251,13 +278,54 @@ describe('question-bank practice', () => {
     expect(fakeServer.callsTo('timu')).toEqual([]);
   });
 
-  test('a page left before its load sends nothing', async () => {
+  test('the questions are asked for at once and shown 200 ms after the opening at the earliest', async () => {
     storeSection();
+    fakeServer.on('timu', () => ({ Msg: 'Success', data: questions(3) }));
+    openPage(<TiKuAnswerPage />);
+    await later(0);
+    expect(fakeServer.callsTo('timu')).toEqual([{ sjzyid: 111, leibieid: 121, yonghuid: 1001 }]);
+    await later(150);
+    expect(counter()).not.toBe('1/3');
+    await later(60);
+    expect(counter()).toBe('1/3');
+  });
+
+  test('a reply slower than 200 ms shows "加载中" from then until the questions show', async () => {
+    storeSection();
+    let release: (v: unknown) => void = () => {};
+    fakeServer.on('timu', () => new Promise((r) => (release = r)));
+    openPage(<TiKuAnswerPage />);
+    await later(190);
+    expect(kit.shown).not.toContain('status:加载中');
+    await later(20);
+    expect(kit.shown.at(-1)).toBe('status:加载中');
+    await act(async () => release({ Msg: 'Success', data: questions(3) }));
+    await later(0);
+    expect(counter()).toBe('1/3');
+    expect(kit.shown.at(-1)).toBe('dismiss');
+  });
+
+  test('a page left before its questions came shows nothing of them', async () => {
+    storeSection();
+    let release: (v: unknown) => void = () => {};
+    fakeServer.on('timu', () => new Promise((r) => (release = r)));
     openPage(<TiKuAnswerPage />);
     await later(100);
     act(() => void MyNavigator.pop());
     await later(500);
-    expect(fakeServer.callsTo('timu')).toEqual([]);
+    await act(async () => release({ Msg: 'Success', data: questions(3) }));
+    expect(fakeServer.callsTo('timu')).toHaveLength(1);
+    expect(kit.shown).not.toContain('status:加载中');
+    expect(readModel(CurrentTiMuBean).currentTiMu.id).toBeNull();
+  });
+
+  test('a request that failed before 200 ms shows no overlay after its failure', async () => {
+    storeSection();
+    fakeServer.on('timu', () => null);
+    openPage(<TiKuAnswerPage />);
+    await later(300);
+    expect(kit.shown).not.toContain('status:加载中');
+    expect(counter()).toBe('/0');
   });
 
   test('loaded answers count at once, the key read without blanks or case', async () => {

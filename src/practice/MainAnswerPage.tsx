@@ -1,9 +1,8 @@
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import rightSound from '../assets/mp3/right.mp3?no-inline';
 import wrongSound from '../assets/mp3/wrong.mp3?no-inline';
 import { EventBus, useEventBus } from '../foundation/EventBus';
 import { MajorInfo, UserInfo, UserSetInfo } from '../foundation/holders';
-import { MyScreen } from '../foundation/MyScreen';
 import { CurrentTiMuBean } from '../foundation/models/CurrentTiMuBean';
 import { readModel } from '../foundation/models/registry';
 import { useBackHandler, useRoute } from '../foundation/navigation/Navigator';
@@ -17,12 +16,13 @@ import { host } from '../platform';
 import { MyDialog } from '../shell/MyDialog';
 import { AdvertBanner } from './AdvertBanner';
 import { commentTime } from './answerScreen';
-import { BottomPanel, Ticker } from './BottomPanel';
+import { BottomPanel, Place, Ticker } from './BottomPanel';
 import { TiMuAudeiPlayController, TiMuAudeiPlayWidget } from './components/TiMuAudeiPlayWidget';
 import type { PageController } from './PageController';
 import { FontSizeDialog, flipSetting, SettingsMenu } from './SettingsMenu';
 import { type DialAction, SpeedDial } from './SpeedDial';
 import { BackIcon, ChatIcon, EyeIcon, EyeOffIcon, HeartIcon, MicIcon, SendIcon } from './screenIcons';
+import { useScreenWidth } from './useScreenWidth';
 import './practice.css';
 
 /**
@@ -76,6 +76,7 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
     count.current = props.duration ?? 0;
   }
   const [ticker] = useState(() => new Ticker());
+  const [place] = useState(() => new Place());
   const [audio] = useState(() => new TiMuAudeiPlayController());
   const [currentIndex, setCurrentIndex] = useState(0);
   const [commentShown, setCommentShown] = useState(false);
@@ -83,6 +84,7 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
   const commentField = useRef<HTMLInputElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [fontOpen, setFontOpen] = useState(false);
+  const width = useScreenWidth();
 
   const mainColor = ProviderListener.mainColor();
   const dark = ProviderListener.isDark();
@@ -245,22 +247,36 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
     }
   };
 
-  const resetTiMuList = async () => {
-    const answer = await MyDialog.buttonDialog('重新做题', '重新做题将清除本节做题记录');
-    console.log('redo:', answer);
-    if (answer === true && alive()) latest.current.resetTiMuList();
-  };
+  // Both stay the same function for the life of the screen, so the panel draws only for its figures.
+  const stillAlive = useRef(alive);
+  stillAlive.current = alive;
+  const redo = useCallback(() => {
+    void (async () => {
+      const answer = await MyDialog.buttonDialog('重新做题', '重新做题将清除本节做题记录');
+      console.log('redo:', answer);
+      if (answer === true && stillAlive.current()) latest.current.resetTiMuList();
+    })();
+  }, []);
 
-  const jumpPageTo = (index: number) => {
-    // The cell of the page on screen: nothing moves, so nothing is stopped or hidden.
-    if (pageControll.isSettled && pageControll.page === index) return;
-    void pageControll.animateToPage(index, JUMP_MS);
-  };
+  const jumpPageTo = useCallback(
+    (index: number) => {
+      // The cell of the page on screen: nothing moves, so nothing is stopped or hidden.
+      if (pageControll.isSettled && pageControll.page === index) return;
+      void pageControll.animateToPage(index, JUMP_MS);
+    },
+    [pageControll],
+  );
 
   const back = () => {
     EasyLoading.dismiss();
     route.pop();
   };
+
+  const shownNumber = current === NO_QUESTION ? null : currentNumber;
+  useLayoutEffect(() => {
+    place.index.set(currentIndex);
+    place.number.set(shownNumber);
+  }, [place, currentIndex, shownNumber]);
 
   const dialActions: DialAction[] = [];
   if (current.shouCang !== null && current.shouCang !== undefined) {
@@ -301,7 +317,6 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
     </div>
   ) : null;
 
-  const width = MyScreen.onlyWidth();
   return (
     <div className={dark ? 'answer-screen answer-screen-night' : 'answer-screen'}>
       <header className="answer-bar" style={{ background: dark ? 'rgba(0, 0, 0, 0.12)' : accent }}>
@@ -318,15 +333,14 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
         tiMuList={tiMuList}
         yida={props.yida}
         right={props.right}
-        currentIndex={currentIndex}
-        currentNumber={current === NO_QUESTION ? null : currentNumber}
+        place={place}
         mainColor={mainColor}
         dark={dark}
         dividerColor={theme.dividerColor}
         ticker={ticker}
         commentInput={commentInput}
         onJump={jumpPageTo}
-        onRedo={() => void resetTiMuList()}
+        onRedo={redo}
       />
       <SpeedDial actions={dialActions} color={accent} />
       <FontSizeDialog visible={fontOpen} onClose={() => setFontOpen(false)} />

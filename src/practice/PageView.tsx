@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PageController } from './PageController';
 
 /** Pages kept built on each side of the one on screen. */
@@ -20,16 +20,31 @@ interface Gesture {
   pointerId: number;
   x: number;
   y: number;
+  /** The width of the view, read once per gesture: reading it per move would force a layout. */
+  width: number;
   fromPage: number;
   fromPosition: number;
   mode: 'undecided' | 'horizontal' | 'vertical';
   samples: { t: number; x: number }[];
 }
 
+type Idle = { cancel(): void };
+
+/** `run` once the browser is idle (or soon, where it cannot tell). */
+function whenIdle(run: () => void): Idle {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 500 });
+    return { cancel: () => cancelIdleCallback(handle) };
+  }
+  const handle = setTimeout(run, 50);
+  return { cancel: () => clearTimeout(handle) };
+}
+
 /**
  * A horizontal page view with a page per index. Only the page on screen and its neighbours are
- * built; moving the pages changes a transform, and React renders again only when the set of
- * built pages changes.
+ * built; moving the pages changes a transform and nothing else. The set of built pages follows
+ * once a turn has come to rest, in idle time, so that no page is built under the finger; only a
+ * page that comes into view unbuilt (a long jump) is built at once.
  */
 export function PageView({ controller, count, renderPage, className }: PageViewProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -40,24 +55,50 @@ export function PageView({ controller, count, renderPage, className }: PageViewP
   const dragged = useRef(false);
   const countRef = useRef(count);
   countRef.current = count;
+  const idle = useRef<Idle | null>(null);
+  const settledShown = useRef<string | null>(null);
+  // The first pages show alone; their neighbours follow in idle time (or at the first touch).
+  const [around, setAround] = useState(0);
+  useEffect(() => {
+    if (around > 0 || count === 0) return;
+    const later = whenIdle(() => startTransition(() => setAround(AROUND)));
+    return () => later.cancel();
+  }, [around, count]);
+
+  const moveWindow = (c: number, now: boolean) => {
+    idle.current?.cancel();
+    idle.current = null;
+    if (c === centerRef.current) return;
+    centerRef.current = c;
+    if (now) setCenter(c);
+    else startTransition(() => setCenter(c));
+  };
 
   const place = () => {
     const position = controller.page;
-    if (box.current) box.current.dataset.settled = String(controller.isSettled);
+    const settled = String(controller.isSettled);
+    if (box.current && settledShown.current !== settled) {
+      settledShown.current = settled;
+      box.current.dataset.settled = settled;
+    }
     const t = track.current;
     if (t) {
       t.style.transform = `translate3d(${-position * 100}%, 0, 0)`;
+      // Only what changes is written: each write would restyle the pages in this frame.
       for (const child of Array.from(t.children) as HTMLElement[]) {
-        const i = Number(child.dataset.page);
-        const seen = Math.abs(i - position) < 1;
-        child.style.visibility = seen ? 'visible' : 'hidden';
-        child.setAttribute('aria-hidden', String(!seen));
+        const hidden = String(Math.abs(Number(child.dataset.page) - position) >= 1);
+        if (child.getAttribute('aria-hidden') === hidden) continue;
+        child.style.visibility = hidden === 'true' ? 'hidden' : 'visible';
+        child.setAttribute('aria-hidden', hidden);
       }
     }
     const c = Math.round(position);
-    if (c !== centerRef.current) {
-      centerRef.current = c;
-      setCenter(c);
+    if (Math.abs(c - centerRef.current) > AROUND) moveWindow(c, true);
+    else if (controller.isSettled && c !== centerRef.current && !idle.current) {
+      idle.current = whenIdle(() => {
+        idle.current = null;
+        if (controller.isSettled) moveWindow(controller.currentPage, false);
+      });
     }
   };
   const placeRef = useRef(place);
@@ -73,7 +114,13 @@ export function PageView({ controller, count, renderPage, className }: PageViewP
     placeRef.current();
   });
 
-  useEffect(() => () => controller.endDrag(), [controller]);
+  useEffect(
+    () => () => {
+      controller.endDrag();
+      idle.current?.cancel();
+    },
+    [controller],
+  );
 
   const settle = (velocity: number) => {
     const g = gesture.current;
@@ -92,10 +139,14 @@ export function PageView({ controller, count, renderPage, className }: PageViewP
   const onPointerDown = (e: React.PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     dragged.current = false;
+    // A turn begun before the pages followed the last one: they follow now, before any move.
+    if (controller.isSettled) moveWindow(controller.currentPage, true);
+    if (around === 0) setAround(AROUND);
     gesture.current = {
       pointerId: e.pointerId,
       x: e.clientX,
       y: e.clientY,
+      width: box.current?.clientWidth || 1,
       fromPage: controller.currentPage,
       fromPosition: controller.page,
       mode: 'undecided',
@@ -123,9 +174,8 @@ export function PageView({ controller, count, renderPage, className }: PageViewP
       }
     }
     if (g.mode !== 'horizontal') return;
-    const width = box.current?.clientWidth || 1;
     const last = Math.max(0, countRef.current - 1);
-    const position = Math.min(last, Math.max(0, g.fromPosition - dx / width));
+    const position = Math.min(last, Math.max(0, g.fromPosition - dx / g.width));
     g.samples.push({ t: e.timeStamp, x: e.clientX });
     if (g.samples.length > 5) g.samples.shift();
     controller.dragTo(position);
@@ -143,8 +193,8 @@ export function PageView({ controller, count, renderPage, className }: PageViewP
     gesture.current = null;
   };
 
-  const first = Math.max(0, center - AROUND);
-  const last = Math.min(count - 1, center + AROUND);
+  const first = Math.max(0, center - around);
+  const last = Math.min(count - 1, center + around);
   const pages: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     pages.push(

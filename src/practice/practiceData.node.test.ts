@@ -1,6 +1,6 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { TiMuBean } from '../foundation/records/TiMuBean';
-import { countAnswers, positionIn, questionsOfReply } from './practiceData';
+import { countAnswers, positionIn, questionsOfReply, questionsOfReplySliced } from './practiceData';
 
 describe('a reply of questions', () => {
   test('is sorted by XuHao, equal numbers in reply order, none last', () => {
@@ -21,8 +21,32 @@ describe('a reply of questions', () => {
     ['a body that is not an object', 'oops', null],
     ['data that is not a list', { data: { Id: 1 } }, null],
     ['a question of the wrong shape', { data: [{ Id: 1 }, { Id: 'two' }] }, null],
-  ])('with %s gives %j', (_name, body, expected) => {
+  ])('with %s gives %j, also in slices', async (_name, body, expected) => {
     expect(questionsOfReply(body)).toEqual(expected);
+    expect(await questionsOfReplySliced(body)).toEqual(expected);
+  });
+});
+
+describe('a long reply, in slices', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const reply = (n: number, bad?: number) => ({
+    data: Array.from({ length: n }, (_, i) => ({ Id: i + 1, XuHao: n - i, TiGan: i === bad ? 7 : `题${i}` })),
+  });
+
+  test('lets the frames that fall due run between its slices, and gives the sorted list', async () => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    let between = 0;
+    const tick = setInterval(() => between++, 0);
+    const list = await questionsOfReplySliced(reply(3000));
+    clearInterval(tick);
+    expect(between).toBeGreaterThan(0);
+    expect(list?.map((q) => q.id).slice(0, 3)).toEqual([3000, 2999, 2998]);
+    expect(list).toEqual(questionsOfReply(reply(3000)));
+  });
+
+  test('a wrong question anywhere fails the whole load', async () => {
+    expect(await questionsOfReplySliced(reply(3000, 2500))).toBeNull();
   });
 });
 

@@ -14,7 +14,13 @@ import { AnswerPageContent, type RecordUserAnswer } from './AnswerPageContent';
 import { favouriteToggle } from './favouriteToggle';
 import { MainAnswerPage } from './MainAnswerPage';
 import { PageController } from './PageController';
-import { countAnswers, isSuccess, positionIn, questionsOfReply } from './practiceData';
+import {
+  countAnswers,
+  isSuccess,
+  positionIn,
+  questionsOfReply,
+  questionsOfReplySliced,
+} from './practiceData';
 
 export const JUMP_MS = 200;
 
@@ -247,6 +253,39 @@ export async function loadQuestions(
     return null;
   }
   return list;
+}
+
+/**
+ * `loadQuestions` for a long list, whose request goes out at once, alongside the page's slide-in,
+ * and whose reply is checked in slices as soon as it is there. The list comes no earlier than
+ * `minimumMs` after the start, as if the request had waited that long; the overlay "加载中"
+ * shows from then while the list is not ready. A request that failed meanwhile has shown its
+ * failure already.
+ */
+export async function loadQuestionsAlongside(
+  core: PracticeCore,
+  minimumMs: number,
+  endpoint: string,
+  params: Record<string, string | number | null>,
+): Promise<TiMuBean[] | null> {
+  type Loaded = { list: TiMuBean[] | null } | null;
+  let ready: Loaded | undefined;
+  const loading = Request.getHttp(endpoint, params).then(
+    async (reply): Promise<Loaded> =>
+      reply === null ? null : { list: await questionsOfReplySliced(reply.data) },
+  );
+  void loading.then((loaded) => {
+    ready = loaded;
+  });
+  await new Promise<void>((resolve) => core.later(minimumMs, resolve));
+  let loaded = ready;
+  if (loaded === undefined) {
+    EasyLoading.show('加载中');
+    loaded = await loading;
+  }
+  if (loaded === null || !core.alive()) return null;
+  if (loaded.list === null) EasyLoading.showError('题目加载失败');
+  return loaded.list;
 }
 
 /**

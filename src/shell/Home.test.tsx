@@ -41,6 +41,10 @@ vi.mock('../catalogue/Secret', () => ({ Secret: () => stub('Secret', 'secret pag
 vi.mock('../account/Mine', () => ({ Mine: () => stub('Mine', 'mine page') }));
 vi.mock('../account/Login', () => ({ Login: () => <p className="login-page">login page</p> }));
 vi.mock('../account/MessagePage', () => ({ MessagePage: () => <p>message list</p> }));
+vi.mock('../practice/pages/TiKuAnswerPage', () => {
+  built.push('practice code');
+  return { TiKuAnswerPage: () => <p>practice</p> };
+});
 
 let start: Start;
 const user = JSON.stringify({ YongHuId: 1001, ShouJiHao: '13800138000', NiCheng: null, TouXiangUrl: null });
@@ -71,25 +75,28 @@ afterEach(() => vi.restoreAllMocks());
 describe('Home', () => {
   beforeEach(() => mount());
 
-  test('checks for an update without reminder and builds all four pages at once', () => {
+  test('checks for an update without reminder and builds only the first page', () => {
     expect(CheckAppUpdate.checkUpdate).toHaveBeenCalledWith({ remind: false });
-    expect(built).toEqual(['Index', 'Video', 'Secret', 'Mine']);
+    expect(built).toEqual(['Index']);
     expect(screen.getByText('index 0')).toBeVisible();
-    expect(screen.getByText('mine page')).not.toBeVisible();
+    expect(screen.queryByText('mine page')).toBeNull();
   });
 
-  test('a hidden page keeps its state; each tap on "我的" emits "showMine"', () => {
+  test('a page is built when its tab is first chosen and keeps its state; each tap on "我的" emits "showMine"', async () => {
     const showMine = vi.fn();
     EventBus.instance().on('showMine', showMine);
     fireEvent.click(screen.getByText('index 0'));
     fireEvent.click(tab('我的'));
+    await act(() => vi.dynamicImportSettled());
     fireEvent.click(tab('我的'));
     expect(showMine).toHaveBeenCalledTimes(2);
     expect(screen.getByText('mine page')).toBeVisible();
     expect(tab('我的')).toHaveAttribute('aria-current', 'page');
     fireEvent.click(tab('题库'));
     expect(screen.getByText('index 1')).toBeVisible();
-    expect(built).toEqual(['Index', 'Video', 'Secret', 'Mine']);
+    expect(screen.getByText('mine page')).not.toBeVisible();
+    fireEvent.click(tab('我的'));
+    expect(built).toEqual(['Index', 'Mine']);
   });
 
   test('"toMessagePage" pushes the message list', async () => {
@@ -122,3 +129,18 @@ beforeAll(() =>
     (['Login', 'MessagePage', 'Index', 'Video', 'Secret', 'Mine'] as const).map((name) => preloadRoute(name)),
   ),
 );
+
+test('the code of question-bank practice is fetched once the first tab has had its start', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    await mount();
+    await act(() => vi.advanceTimersByTimeAsync(900));
+    await act(() => vi.dynamicImportSettled());
+    expect(built).not.toContain('practice code');
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    await act(() => vi.dynamicImportSettled());
+    expect(built).toContain('practice code');
+  } finally {
+    vi.useRealTimers();
+  }
+});

@@ -7,7 +7,7 @@ import { EventBus, useEventBus } from '../foundation/EventBus';
 import { readModel } from '../foundation/models/registry';
 import { UserBean } from '../foundation/models/UserBean';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
-import { routePage } from '../foundation/navigation/routeTable';
+import { preloadRoute, routePage } from '../foundation/navigation/routeTable';
 import { ProviderListener } from '../foundation/ProviderListener';
 import { cssColor } from '../foundation/theme/colors';
 import { CheckAppUpdate } from './CheckAppUpdate';
@@ -21,6 +21,41 @@ export const TABS: readonly { title: string; src: string }[] = [
   { title: '密卷', src: mijuan },
   { title: '我的', src: wode },
 ];
+
+/** The first tab's own start (its code, its requests) comes before anything fetched ahead. */
+const SETTLE_MS = 1000;
+
+/** Runs `run` when the browser is idle after the first tab's start; the result cancels it. */
+function whenIdle(run: () => void): () => void {
+  let idle: number | null = null;
+  const wait = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 3000 });
+    else run();
+  }, SETTLE_MS);
+  return () => {
+    clearTimeout(wait);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
+
+/** What a start does not need but the next taps will: fetched while the frame is idle. */
+function warmUp(): void {
+  // A section of the first tab opens question-bank practice, the main road of the app.
+  preloadRoute('TiKuAnswerPage').catch((e: unknown) =>
+    console.log('practice preload failed:', e instanceof Error ? e.message : String(e)),
+  );
+  // Fetched again on first use if this fails.
+  import('../foundation/ui/toast').catch(() => {});
+  import('./dialogPart').catch(() => {});
+}
+
+/** Runs `run` once the code of `name` is here and a page of it, just opened, has been built. */
+function afterPageBuilt(name: 'Mine', run: () => void): void {
+  preloadRoute(name).then(
+    () => requestAnimationFrame(() => setTimeout(run, 0)),
+    () => {},
+  );
+}
 
 /** Opens the message socket of the stored user, if there is one. */
 export async function connectWebSocet(): Promise<void> {
@@ -37,18 +72,19 @@ function TabIcon({ src, tint }: { src: string; tint: string | null }) {
   );
 }
 
-/** The frame of the native app: four tab pages kept alive side by side, and the tab bar. */
+/** The frame of the native app: four tab pages, each kept alive once shown, and the tab bar. */
 export function Home() {
   const [current, setCurrent] = useState(0);
   const accent = cssColor(ProviderListener.mainColor());
-  // Made once: every page is built at the first build and keeps its state while hidden.
-  // Each tab's code loads with the frame, apart from the first screens.
+  // Made once: a page is built the first time its tab is chosen (the user tab also once the
+  // frame is idle), its code loading then, and keeps its state while hidden.
   const [pages] = useState<ReactNode[]>(() => [
     routePage('Index'),
     routePage('Video'),
     routePage('Secret'),
     routePage('Mine'),
   ]);
+  const [opened, setOpened] = useState<readonly boolean[]>(() => pages.map((_, i) => i === 0));
 
   useEffect(() => {
     void CheckAppUpdate.checkUpdate({ remind: false });
@@ -64,9 +100,23 @@ export function Home() {
   useEffect(() => {
     void connectWebSocet();
   }, []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        warmUp();
+        // The user tab's countdown counts when the tab is shown, on what it loaded before.
+        setOpened((o) => (o[3] ? o : o.map((v, j) => v || j === 3)));
+      }),
+    [],
+  );
 
   const choose = (i: number) => {
-    if (i === 3) EventBus.instance().emit('showMine');
+    if (i === 3) {
+      EventBus.instance().emit('showMine');
+      // Built only now, the tab was not there to hear it: it hears it again once it is there.
+      if (!opened[3]) afterPageBuilt('Mine', () => EventBus.instance().emit('showMine'));
+    }
+    setOpened((o) => (o[i] ? o : o.map((v, j) => v || j === i)));
     setCurrent(i);
   };
 
@@ -80,7 +130,7 @@ export function Home() {
               className="home-page"
               style={{ display: i === current ? 'block' : 'none' }}
             >
-              {page}
+              {opened[i] ? page : null}
             </div>
           ))}
         </div>

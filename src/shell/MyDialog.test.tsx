@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { ModelProvider } from '../foundation/models/ModelProvider';
 import { freshStart, type Start } from '../foundation/models/modelTestKit';
 import { Navigator } from '../foundation/navigation/Navigator';
@@ -16,14 +16,16 @@ beforeEach(() => {
   );
 });
 
-/** Opens a dialog and keeps what it answers. */
-function open<T>(show: () => Promise<T>): { answer: () => T | 'pending' } {
+/** Opens a dialog, once its component has loaded, and keeps what it answers. */
+async function open<T>(show: () => Promise<T>): Promise<{ answer: () => T | 'pending' }> {
   let answer: T | 'pending' = 'pending';
-  act(() => {
+  await act(async () => {
     void show().then((a) => {
       answer = a;
     });
+    await vi.dynamicImportSettled();
   });
+  await waitFor(() => expect(document.querySelector('.shell-overlay')?.childElementCount).toBeGreaterThan(0));
   return { answer: () => answer };
 }
 
@@ -36,7 +38,7 @@ describe('buttonDialog and selectImageDialog', () => {
     ['确定', true],
     ['取消', false],
   ])('"%s" answers %s', async (button, answer) => {
-    const d = open(() => MyDialog.buttonDialog('重新做题', '重新做题将清除本节做题记录'));
+    const d = await open(() => MyDialog.buttonDialog('重新做题', '重新做题将清除本节做题记录'));
     expect(screen.getByText('重新做题将清除本节做题记录')).toBeInTheDocument();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['确定', '取消']);
     click(button);
@@ -45,7 +47,7 @@ describe('buttonDialog and selectImageDialog', () => {
   });
 
   test('a tap beside the dialog changes nothing; back closes it without an answer', async () => {
-    const d = open(() => MyDialog.buttonDialog('清空题库收藏', '是否清空收藏'));
+    const d = await open(() => MyDialog.buttonDialog('清空题库收藏', '是否清空收藏'));
     fireEvent.click(mask());
     expect(screen.getByText('是否清空收藏')).toBeInTheDocument();
     back();
@@ -54,7 +56,7 @@ describe('buttonDialog and selectImageDialog', () => {
   });
 
   test('the image source: two choices and no body text', async () => {
-    const d = open(() => MyDialog.selectImageDialog('选择图片方式', '不显示'));
+    const d = await open(() => MyDialog.selectImageDialog('选择图片方式', '不显示'));
     expect(screen.queryByText('不显示')).toBeNull();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['从相册选取', '拍照']);
     click('拍照');
@@ -64,7 +66,7 @@ describe('buttonDialog and selectImageDialog', () => {
 
 describe('updateAppDialog', () => {
   test('optional: "更新" then "取消"; back answers false and the app stays', async () => {
-    const d = open(() => MyDialog.updateAppDialog('软件更新', '修复问题', { require: false }));
+    const d = await open(() => MyDialog.updateAppDialog('软件更新', '修复问题', { require: false }));
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['更新', '取消']);
     back();
     await waitFor(() => expect(d.answer()).toBe(false));
@@ -72,7 +74,7 @@ describe('updateAppDialog', () => {
   });
 
   test('required: only "更新", a tap beside it does nothing, back closes the app', async () => {
-    const d = open(() => MyDialog.updateAppDialog('软件更新', null, { require: true }));
+    const d = await open(() => MyDialog.updateAppDialog('软件更新', null, { require: true }));
     expect(screen.getByText('发现新版本')).toBeInTheDocument();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['更新']);
     fireEvent.click(mask());
@@ -85,7 +87,7 @@ describe('updateAppDialog', () => {
 
 describe('statementDialog', () => {
   test('back keeps it open; its buttons answer', async () => {
-    const d = open(() => MyDialog.statementDialog());
+    const d = await open(() => MyDialog.statementDialog());
     back();
     expect(screen.getByText('温馨提示')).toBeInTheDocument();
     expect(d.answer()).toBe('pending');
@@ -97,7 +99,7 @@ describe('statementDialog', () => {
     ['《用户协议》', '用户协议'],
     ['《隐私政策》', '隐私政策'],
   ])('%s opens its own page above the dialog; back returns to the dialog', async (link, title) => {
-    const d = open(() => MyDialog.statementDialog());
+    const d = await open(() => MyDialog.statementDialog());
     click(link);
     await waitFor(() => expect(document.querySelector('.adm-nav-bar-title')?.textContent).toBe(title));
     expect(document.querySelectorAll('.route-layer')).toHaveLength(2);

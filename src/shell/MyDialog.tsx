@@ -1,5 +1,5 @@
-import { Dialog, type DialogProps } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import type { DialogProps } from 'antd-mobile';
+import { lazy, type ReactNode } from 'react';
 import { ColorInfo } from '../foundation/holders';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
 import { cssColor } from '../foundation/theme/colors';
@@ -10,6 +10,9 @@ import './shell.css';
 /** Where the avatar picture comes from. */
 export const SelectImageType = { gallery: 'gallery', camera: 'camera' } as const;
 export type SelectImageType = (typeof SelectImageType)[keyof typeof SelectImageType];
+
+// The component library's dialog comes with the first dialog shown: most starts show none.
+const Dialog = lazy(() => import('./dialogPart').then((m) => ({ default: m.Dialog })));
 
 type Action = Extract<NonNullable<DialogProps['actions']>[number], { key: unknown }>;
 

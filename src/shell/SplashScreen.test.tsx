@@ -84,6 +84,7 @@ describe('the first start', () => {
   test('nothing counts and a tap does nothing while the consent waits', async () => {
     mount({});
     await flush();
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getByText('温馨提示')).toBeInTheDocument();
     tick(3000);
     fireEvent.click(screen.getByRole('button', { name: '跳过4s' }));

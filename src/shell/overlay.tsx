@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { type NavigationStack, navigationStack } from '../foundation/navigation/NavigationStack';
 
@@ -66,6 +66,6 @@ export function showOverlay<T>(
         }),
       );
     }
-    root.render(render(close));
+    root.render(<Suspense fallback={null}>{render(close)}</Suspense>);
   });
 }

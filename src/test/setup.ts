@@ -4,6 +4,9 @@ import { reduceMotion } from 'antd-mobile';
 import { afterEach } from 'vitest';
 import { registerRoutes } from '../foundation/navigation/routeTable';
 import { routes } from '../shell/routes';
+// The dialogs' component comes on first use in the app; here it is loaded from the start, so a
+// dialog shows by the test's next tick whichever test opens the first one.
+import '../shell/dialogPart';
 
 reduceMotion();
 registerRoutes(routes);

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import {
   type ComponentType,
   type CSSProperties,
@@ -10,6 +9,7 @@ import {
   useState,
 } from 'react';
 import type { RouteArgs, RouteName, Routes } from '../../shell/routeNames';
+import './routeLoading.css';
 
 /** A screen whose code is fetched on first use (or earlier, by `preload`). */
 export interface LazyScreen<P> {
@@ -81,6 +81,36 @@ const loadingStyle: CSSProperties = {
   background: 'var(--background-color, #fafafa)',
 };
 
+const CIRCUMFERENCE = 15 * Math.PI * 2;
+
+/**
+ * The component library's spin loading in the primary colour, without its animation engine:
+ * the frame of every start shows this layer, and the engine is too big to come with it.
+ */
+function Spinner() {
+  return (
+    <div
+      className="adm-spin-loading route-spinner"
+      aria-label="加载中"
+      style={{ '--color': 'var(--adm-color-primary)' } as CSSProperties}
+    >
+      <svg className="adm-spin-loading-svg" viewBox="0 0 32 32" aria-hidden="true">
+        <circle
+          className="adm-spin-loading-fill"
+          fill="transparent"
+          strokeWidth="2"
+          strokeDasharray={CIRCUMFERENCE}
+          strokeDashoffset={80}
+          strokeLinecap="square"
+          r={15}
+          cx={16}
+          cy={16}
+        />
+      </svg>
+    </div>
+  );
+}
+
 /** The page while its code arrives: the page background, and a spinner once it takes a while. */
 export function RouteLoading() {
   const [spin, setSpin] = useState(false);
@@ -90,7 +120,7 @@ export function RouteLoading() {
   }, []);
   return (
     <div className="route-loading" role="status" aria-busy="true" style={loadingStyle}>
-      {spin && <SpinLoading color="primary" aria-label="加载中" />}
+      {spin && <Spinner />}
     </div>
   );
 }

@@ -10,6 +10,7 @@ import {
   TiMuOptionList,
   TiXing,
   TiXingList,
+  tiMuBeanFromJson,
   tiXingOf,
 } from './TiMuBean';
 
@@ -233,5 +234,64 @@ describe('question types', () => {
 
   test('the labels follow the order of TiXing', () => {
     expect(TiXingList.tiXingList).toEqual(['单选题', '判断题', '多选题', '分析题']);
+  });
+});
+
+describe('the fast path of long question lists', () => {
+  // Every key of the table with a value of every wrong kind, and the key's absence and null.
+  const wrongs = [1.5, 'x', true, {}, []];
+  const cases: Array<[string, unknown]> = [
+    ['the whole reply', questionReply],
+    ['no key at all', {}],
+    ['only the lower-case "cuoTiId"', { cuoTiId: 9 }],
+    ['both spellings', { CuoTiId: 7, cuoTiId: 9 }],
+    ['"CuoTiId": null beside "cuoTiId"', { CuoTiId: null, cuoTiId: 9 }],
+    ['empty media', { TiMuMeiTi: [] }],
+    ['not a map', 'question'],
+    ['a list', [questionReply]],
+    ['null', null],
+    ['a media element that is not a map', { TiMuMeiTi: ['/a.mp3'] }],
+    ['a media element of the wrong shape', { TiMuMeiTi: [mediaReply, { id: '88' }] }],
+    ['media that is not a list', { TiMuMeiTi: mediaReply }],
+    ...questionTable.flatMap(
+      ([key]): Array<[string, unknown]> => [
+        [`${key} absent`, Object.fromEntries(Object.entries(questionReply).filter(([k]) => k !== key))],
+        [`${key} null`, { ...questionReply, [key]: null }],
+        ...wrongs.map((v): [string, unknown] => [
+          `${key} = ${JSON.stringify(v)}`,
+          { ...questionReply, [key]: v },
+        ]),
+      ],
+    ),
+  ];
+
+  const outcome = (read: () => TiMuBean) => {
+    try {
+      const q = read();
+      return {
+        ok: q.toJson(),
+        type: q instanceof TiMuBean,
+        media: q.tiMuMeiTi?.map((m) => m instanceof TiMuMeiTi),
+      };
+    } catch (e) {
+      return { error: e instanceof RecordError ? e.message : `not a RecordError: ${String(e)}` };
+    }
+  };
+
+  test('every key absent, null or of each wrong kind: the same record, or the same RecordError, as fromJson', () => {
+    for (const [name, map] of cases) {
+      expect(
+        outcome(() => tiMuBeanFromJson(map)),
+        name,
+      ).toEqual(outcome(() => TiMuBean.fromJson(map)));
+    }
+    expect(cases.length).toBeGreaterThan(200);
+  });
+
+  test('the record has the methods of the class', () => {
+    const q = tiMuBeanFromJson(questionReply);
+    expect(q.tiXing()).toBe(TiXing.single);
+    expect(q.option('C')).toBe('普萘洛尔');
+    expect(q).toEqual(TiMuBean.fromJson(questionReply));
   });
 });

@@ -1,7 +1,7 @@
 // Question records: the question `TiMuBean` with its media `TiMuMeiTi`, the comment
 // `TiMuComment`, the option view `TiMuOption` with its builder `TiMuOptionList`, the question type
 // `TiXing` and its labels `TiXingList`.
-import { f, record } from './json';
+import { f, isJsonMap, type JsonMap, RecordError, record } from './json';
 
 /** One media file of a question. */
 export class TiMuMeiTi extends record('TiMuMeiTi', {
@@ -121,3 +121,59 @@ export class TiMuComment extends record('TiMuComment', {
   /** Major id (lower-case key, as in the requests). */
   sjzyid: f.int('sjzyid'),
 }) {}
+
+const QUESTION = 'TiMuBean';
+const mediaList = TiMuBean.spec.tiMuMeiTi.codec;
+
+function intAt(map: JsonMap, key: string): number | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (!Number.isInteger(v)) throw new RecordError(QUESTION, key, 'an integer', v);
+  return v as number;
+}
+
+function textAt(map: JsonMap, key: string): string | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new RecordError(QUESTION, key, 'a text', v);
+  return v;
+}
+
+/**
+ * `TiMuBean.fromJson` written out field by field, for the lists of thousands that the answer
+ * pages load: the same record, and the same RecordError for the same wrong value.
+ */
+export function tiMuBeanFromJson(map: unknown): TiMuBean {
+  if (!isJsonMap(map)) throw new RecordError(QUESTION, '', 'a map', map);
+  const q = Object.create(TiMuBean.prototype) as TiMuBean;
+  q.id = intAt(map, 'Id');
+  q.tiGan = textAt(map, 'TiGan');
+  q.daAn = textAt(map, 'DaAn');
+  q.xuanXiangGeShu = intAt(map, 'XuanXiangGeShu');
+  q.jieXi = textAt(map, 'JieXi');
+  q.tiXingId = intAt(map, 'TiXingId');
+  q.leiBieId = intAt(map, 'LeiBieId');
+  q.yuYinJieXiLuJing = textAt(map, 'YuYinJieXiLuJing');
+  q.xuHao = intAt(map, 'XuHao');
+  q.zhengQueCiShu = intAt(map, 'ZhengQueCiShu');
+  q.cuoWuCiShu = intAt(map, 'CuoWuCiShu');
+  q.cuoTiId = intAt(map, map.CuoTiId === undefined && map.cuoTiId !== undefined ? 'cuoTiId' : 'CuoTiId');
+  q.a = textAt(map, 'A');
+  q.b = textAt(map, 'B');
+  q.c = textAt(map, 'C');
+  q.d = textAt(map, 'D');
+  q.e = textAt(map, 'E');
+  q.f = textAt(map, 'F');
+  q.g = textAt(map, 'G');
+  q.h = textAt(map, 'H');
+  q.i = textAt(map, 'I');
+  q.j = textAt(map, 'J');
+  q.k = textAt(map, 'K');
+  q.l = textAt(map, 'L');
+  q.m = textAt(map, 'M');
+  q.yongHuDaAn = textAt(map, 'YongHuDaAn');
+  q.shouCang = intAt(map, 'ShouCang');
+  const media = map.TiMuMeiTi;
+  q.tiMuMeiTi = media === undefined || media === null ? null : mediaList.read(media, QUESTION, 'TiMuMeiTi');
+  return q;
+}

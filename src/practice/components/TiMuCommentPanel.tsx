@@ -9,6 +9,7 @@ import { cssColor } from '../../foundation/theme/colors';
 import { Toast } from '../../foundation/ui/feedback';
 import { isAnswered } from './answerCheck';
 import { GroupIcon } from './icons';
+import { useIsCurrentQuestion } from './useIsCurrentQuestion';
 import './components.css';
 
 export const COMMENT_PAGE_SIZE = 50;
@@ -67,7 +68,6 @@ export interface TiMuCommentPanelProps {
  */
 export function TiMuCommentPanel({ question, sjzyid }: TiMuCommentPanelProps) {
   const userSet = ProviderListener.userSet();
-  const current = ProviderListener.currentTiMu();
   const accent = cssColor(ProviderListener.mainColor());
   const [all, setAll] = useState<TiMuComment[]>([]);
   const [page, setPage] = useState(1);
@@ -90,7 +90,7 @@ export function TiMuCommentPanel({ question, sjzyid }: TiMuCommentPanelProps) {
   }, [getComment]);
 
   // The comment input posts on the question on screen; only that question's panel reloads.
-  const isCurrent = current.id !== null && current.id === tiMuId;
+  const isCurrent = useIsCurrentQuestion(tiMuId);
   useEffect(() => {
     if (!isCurrent) return;
     const bus = EventBus.instance();

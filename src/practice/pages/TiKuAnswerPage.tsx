@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { TiKuInfo } from '../../foundation/holders';
 import { readModel } from '../../foundation/models/registry';
 import { TiKuBean } from '../../foundation/models/TiKuBean';
@@ -12,7 +12,7 @@ import {
   BANK_FAVOURITES,
   emitFeedback,
   JUMP_MS,
-  loadQuestions,
+  loadQuestionsAlongside,
   PracticeScreen,
   sendFavourite,
   showServerList,
@@ -38,6 +38,9 @@ export function sectionAt(): Section | null {
   return { tree, first, second, third };
 }
 
+/** The list shows no earlier than this after the page was created; its request goes out at once. */
+const LOAD_DELAY_MS = 200;
+
 interface Bookkeeping {
   /** Position of the last answered question. */
   position: number | null;
@@ -53,6 +56,8 @@ interface Bookkeeping {
  */
 export function TiKuAnswerPage() {
   const [section] = useState(sectionAt);
+  // The list shows no earlier than LOAD_DELAY_MS after this.
+  const [openedAt] = useState(Date.now);
   const core = usePracticeCore(() => ({ duration: section?.third.zongYongShi ?? null }));
   const [book] = useState<Bookkeeping>(() => ({
     position: section?.third.zuodao ?? null,
@@ -89,7 +94,7 @@ export function TiKuAnswerPage() {
   const ofSection = (e: OutboxEntry) => answerOf(e, sectionId, core.userId);
 
   const getTiMuList = async () => {
-    const list = await loadQuestions(core, 'timu', {
+    const list = await loadQuestionsAlongside(core, LOAD_DELAY_MS - (Date.now() - openedAt), 'timu', {
       sjzyid: core.sjzyid,
       leibieid: sectionId,
       yonghuid: core.userId,
@@ -107,15 +112,16 @@ export function TiKuAnswerPage() {
     showServerList(core, list, book.position);
   };
 
+  // Before the page is first drawn, so that the request leaves with the tap.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the page opens
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!section) {
       // The tree changed under the stored positions (a new major, a reloaded tree).
       Toast.toastBottom('该章节已不存在');
       core.close();
       return;
     }
-    core.later(200, () => void getTiMuList());
+    void getTiMuList();
   }, []);
 
   const recordUserAnswer = (answer: string, right: boolean, index: number) => {

@@ -156,6 +156,7 @@ describe('pages that keep answers on the device', () => {
     expect(list[7]?.yongHuDaAn).toBe('B');
     fakeServer.on('ChongXinZuoDa', () => ({ Msg: 'Success' }));
     tap('重新练习');
+    await act(() => vi.dynamicImportSettled());
     await later(0);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await later(300);
