@@ -68,7 +68,7 @@ export function PageView({ controller, count, renderPage, className }: PageViewP
   const moveWindow = (c: number, now: boolean) => {
     idle.current?.cancel();
     idle.current = null;
-    if (c === centerRef.current) return;
+    if (!now && c === centerRef.current) return;
     centerRef.current = c;
     if (now) setCenter(c);
     else startTransition(() => setCenter(c));
@@ -139,8 +139,9 @@ export function PageView({ controller, count, renderPage, className }: PageViewP
   const onPointerDown = (e: React.PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     dragged.current = false;
-    // A turn begun before the pages followed the last one: they follow now, before any move.
-    if (controller.isSettled) moveWindow(controller.currentPage, true);
+    // A turn begun before the pages followed the last one (or while they are still being built
+    // in the background): they follow now, before any move.
+    if (controller.isSettled && center !== controller.currentPage) moveWindow(controller.currentPage, true);
     if (around === 0) setAround(AROUND);
     gesture.current = {
       pointerId: e.pointerId,

@@ -29,7 +29,7 @@ const SETTLE_MS = 1000;
 function whenIdle(run: () => void): () => void {
   let idle: number | null = null;
   const wait = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 3000 });
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 1000 });
     else run();
   }, SETTLE_MS);
   return () => {
