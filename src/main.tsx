@@ -64,6 +64,7 @@ function feedbackOnFirstUse(): Feedback {
       bottom = (f) => f.toastBottom(text);
       load();
     },
+    prepare: load,
   };
 }
 

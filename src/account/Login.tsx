@@ -16,7 +16,6 @@ import { Global } from '../shell/Global';
 import { Input, TextEditingController } from './Input';
 import './Login.css';
 // Every way through this page ends in an overlay: its library comes with the page.
-import '../foundation/ui/toast';
 import { useCodeCountdown } from './useCodeCountdown';
 
 const EXPANDED = 230;
@@ -99,12 +98,14 @@ export function Login() {
   const onceRegister = useOnce();
   const onceCode = useOnce();
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // A quick login's "登录成功" would otherwise wait for the overlay's code and meet the next
+    // page's first dismiss before it was ever drawn.
+    EasyLoading.prepare();
+    return () => {
       if (settle.current !== null) clearTimeout(settle.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   /** The success of a login: the user is stored and a new home page starts the app afresh. */
   const loggedIn = async (user: JsonMap, success: string, failure: string) => {

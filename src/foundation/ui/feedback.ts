@@ -9,6 +9,8 @@ export interface Feedback {
   progress(fraction: number, text: string): void;
   dismiss(): void;
   toastBottom(text: string): void;
+  /** Gets ready to show, where showing needs code that is not here yet. */
+  prepare?(): void;
 }
 
 const log =
@@ -53,6 +55,8 @@ export const EasyLoading = {
   showError: (text: string) => current.error(shownText(text)),
   showProgress: (fraction: number, text: string) => current.progress(fraction, shownText(text)),
   dismiss: () => current.dismiss(),
+  /** For a screen whose next step shows a result: that result must not wait for the overlay's code. */
+  prepare: () => current.prepare?.(),
 };
 
 export const Toast = {
