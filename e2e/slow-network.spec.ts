@@ -61,7 +61,9 @@ test('on a slow network a practice page shows its background, then a spinner, th
   await sampleTopScreen(page);
   await row.click();
 
-  await expect(page.locator('.route-loading .adm-spin-loading')).toBeVisible();
+  // The pushed page's own spinner: a tab still loading in the frame below may show one too.
+  const top = page.locator('.route-layer:not([data-phase="leaving"])').last();
+  await expect(top.locator('.route-loading .adm-spin-loading')).toBeVisible();
   arrive();
   await expect(screen(page).locator('.answer-bar-title')).toHaveText(sectionAt(0).MingCheng, {
     timeout: 20_000,
