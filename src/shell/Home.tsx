@@ -10,6 +10,7 @@ import { MyNavigator } from '../foundation/navigation/MyNavigator';
 import { preloadRoute, routePage } from '../foundation/navigation/routeTable';
 import { ProviderListener } from '../foundation/ProviderListener';
 import { cssColor } from '../foundation/theme/colors';
+import { EasyLoading } from '../foundation/ui/feedback';
 import { CheckAppUpdate } from './CheckAppUpdate';
 import { DoubleBack } from './DoubleBack';
 import { MyWebSocket } from './MyWebSocket';
@@ -44,8 +45,8 @@ function warmUp(): void {
   preloadRoute('TiKuAnswerPage').catch((e: unknown) =>
     console.log('practice preload failed:', e instanceof Error ? e.message : String(e)),
   );
-  // Fetched again on first use if this fails.
-  import('../foundation/ui/toast').catch(() => {});
+  // Through the overlay itself, so that its first use after this finds the library in place.
+  EasyLoading.prepare();
   import('./dialogPart').catch(() => {});
 }
 
