@@ -11,7 +11,15 @@ import { TiMuBean } from '../foundation/records/TiMuBean';
 import type { FakeHost } from '../platform/fakeHost';
 import { TiKuAnswerPage } from './pages/TiKuAnswerPage';
 import { fakeServer } from './testing/fakeRequest';
-import { freshPractice, openPage, type PracticeKit, questions, storeSection } from './testing/practiceKit';
+import {
+  freshPractice,
+  later,
+  openPage,
+  type PracticeKit,
+  questions,
+  storeSection,
+  tap,
+} from './testing/practiceKit';
 
 vi.mock('../foundation/Request', () => import('./testing/fakeRequest'));
 
@@ -50,12 +58,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const timer = () => screen.getByRole('timer').textContent;
 const counter = () => document.querySelector('.question-counter')?.textContent;
 const builtPages = () =>
   [...document.querySelectorAll<HTMLElement>('.page-view-page')].map((p) => p.dataset.page);
-const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const calls = (fake: FakeHost, name: string) =>
   fake.calls.filter((c) => c.name === name).map((c) => c.args[0]);
 

@@ -1,11 +1,19 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CurrentTiMuBean } from '../foundation/models/CurrentTiMuBean';
 import { readModel } from '../foundation/models/registry';
 import { FavouriteToggle, type ToggleOutcome } from './favouriteToggle';
 import { TiKuAnswerPage } from './pages/TiKuAnswerPage';
 import { fakeServer } from './testing/fakeRequest';
-import { freshPractice, openPage, type PracticeKit, questions, storeSection } from './testing/practiceKit';
+import {
+  freshPractice,
+  later,
+  openPage,
+  type PracticeKit,
+  questions,
+  storeSection,
+  tap,
+} from './testing/practiceKit';
 
 vi.mock('../foundation/Request', () => import('./testing/fakeRequest'));
 vi.mock('./components/TiMuCommentPanel', () => ({ TiMuCommentPanel: () => null }));
@@ -99,8 +107,6 @@ describe('on the answering screen', () => {
     kit = freshPractice();
   });
   afterEach(() => vi.useRealTimers());
-  const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-  const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
   async function open() {
     storeSection();

@@ -9,7 +9,15 @@ import { answerOutbox } from '../../foundation/outbox';
 import { SelectedMajor } from '../../foundation/records/ModelRecords';
 import { startBankAnswers } from '../bankAnswers';
 import { fakeServer } from '../testing/fakeRequest';
-import { freshPractice, openPage, type PracticeKit, questions, storeSection } from '../testing/practiceKit';
+import {
+  freshPractice,
+  later,
+  openPage,
+  type PracticeKit,
+  questions,
+  storeSection,
+  tap,
+} from '../testing/practiceKit';
 import { TiKuAnswerPage } from './TiKuAnswerPage';
 
 vi.mock('../../foundation/Request', async () => {
@@ -38,8 +46,6 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const stat = (id: string) => screen.getByTestId(`stat-${id}`).textContent;
 const third = () => TiKuInfo.tiKuList?.leiBie?.[0]?.data?.[1]?.data?.[0];
 const second = () => TiKuInfo.tiKuList?.leiBie?.[0]?.data?.[1];

@@ -10,7 +10,7 @@ import { TiMuBean } from '../../foundation/records/TiMuBean';
 import { advertsOfReply, openAdvert } from '../AdvertBanner';
 import { Operation } from '../Operation';
 import { fakeServer } from '../testing/fakeRequest';
-import { freshPractice, openPage, type PracticeKit, questions } from '../testing/practiceKit';
+import { freshPractice, later, openPage, type PracticeKit, questions, tap } from '../testing/practiceKit';
 import { CuoTiPaiHangAnswerPage } from './CuoTiPaiHangAnswerPage';
 import { MeiRiYiLianAnswerPage } from './MeiRiYiLianAnswerPage';
 import { MiJuanAnswerPage } from './MiJuanAnswerPage';
@@ -46,8 +46,6 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const stat = (id: string) => screen.getByTestId(`stat-${id}`).textContent;
 const counter = () => document.querySelector('.question-counter')?.textContent;
 const title = () => document.querySelector('.answer-bar-title')?.textContent;

@@ -1,7 +1,8 @@
 // Test kit of the practice pages (never imported by the app): a fresh start with a user and a
 // major over a fake device, the navigator with a home page, questions and a category tree.
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { vi } from 'vitest';
 import { EventBus } from '../../foundation/EventBus';
 import { MajorInfo, UserInfo } from '../../foundation/holders';
 import { freshStart, type Start } from '../../foundation/models/modelTestKit';
@@ -92,3 +93,9 @@ export function storeSection(
   void bean.setTiKuListIndex(new TiKuListIndex(index as never));
   return tree;
 }
+
+/** Lets fake time run on by `ms`, its timers' work and React's updates included. */
+export const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/** Taps the button of that name. */
+export const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
