@@ -12,7 +12,11 @@
 // Prints min / median / max over the runs. A measurement, not a test: nothing here passes or fails.
 //
 // Options: --no-build reuses the last build of this script; --runs N; --turns N; --rate N;
-// --back-to-back.
+// --back-to-back; --trace DIR writes a Chrome trace of each run's tap (DIR/tap-N.json) for
+// scripts/trace-summary.mjs; --profile DIR the CPU profile of each tap (DIR/tap-N.cpuprofile);
+// --first-only measures the tap alone.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { BIG_SECTION_ID, BIG_SECTION_NAME, BIG_SECTION_SIZE } from '../server/seed/bigSection.ts';
 import { args, buildApp, option, PHONE, seedLaterStart, spread, startServer } from './bench-kit.mjs';
@@ -23,6 +27,9 @@ const TURNS = option('--turns', 50);
 const RATE = option('--rate', 4);
 // --back-to-back: each turn starts the frame after the last one came to rest, with no pause.
 const PAUSE = !args.includes('--back-to-back');
+const TRACE = args.includes('--trace') ? args[args.indexOf('--trace') + 1] : null;
+const FIRST_ONLY = args.includes('--first-only');
+const PROFILE = args.includes('--profile') ? args[args.indexOf('--profile') + 1] : null;
 const distDir = buildApp('bench-practice-dist');
 const { server, base } = await startServer(distDir);
 
@@ -251,7 +258,40 @@ for (let n = 0; n < RUNS; n++) {
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  if (TRACE) {
+    mkdirSync(TRACE, { recursive: true });
+    await browser.startTracing(page, {
+      path: join(TRACE, `tap-${n + 1}.json`),
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'disabled-by-default-v8.cpu_profiler',
+        'v8.execute',
+        'blink.user_timing',
+        'loading',
+        'netlog',
+      ],
+    });
+  }
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   const firstQuestion = await tapToFirstQuestion(page, row, firstQuestionSel);
+  if (TRACE) await browser.stopTracing();
+  if (PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(PROFILE, { recursive: true });
+    writeFileSync(join(PROFILE, `tap-${n + 1}.cpuprofile`), JSON.stringify(profile));
+  }
+  if (FIRST_ONLY) {
+    runs.push({ firstQuestion });
+    console.log(`  run ${n + 1}: first question ${Math.round(firstQuestion)} ms`);
+    await context.close();
+    continue;
+  }
   await page
     .locator(`${screenSel} .question-counter`)
     .filter({ hasText: `/${BIG_SECTION_SIZE}` })
@@ -294,6 +334,15 @@ for (let n = 0; n < RUNS; n++) {
 
 await browser.close();
 await server.app.close();
+if (FIRST_ONLY) {
+  console.log(
+    `\ntap → first question painted   ${spread(
+      runs.map((r) => r.firstQuestion),
+      (v) => `${Math.round(v)} ms`,
+    )}`,
+  );
+  process.exit(0);
+}
 
 const ms = (v) => `${Math.round(v)} ms`;
 const pick = (f) => runs.map(f);
