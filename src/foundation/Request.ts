@@ -81,6 +81,10 @@ function toReply(r: AxiosResponse): Reply {
 
 const okStatus = (s: number) => (s >= 200 && s < 300) || s === 304;
 
+// The app sends no cross-site-request cookie, and looking for one makes a request to the page's
+// own origin wait for the browser's cookie store, behind whatever the page is drawing.
+const NO_XSRF = { withXSRFToken: false } as const;
+
 function baseOptions(token: string): AxiosRequestConfig {
   return {
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -89,6 +93,7 @@ function baseOptions(token: string): AxiosRequestConfig {
     transformResponse: (d: unknown) => d,
     maxRedirects: 5,
     validateStatus: okStatus,
+    ...NO_XSRF,
   };
 }
 
@@ -130,7 +135,7 @@ const successListeners = new Set<() => void>();
 
 async function getPreToken(): Promise<string | null> {
   try {
-    const r = await axios.get(`${apiBase()}GetPreToken`, { validateStatus: okStatus });
+    const r = await axios.get(`${apiBase()}GetPreToken`, { validateStatus: okStatus, ...NO_XSRF });
     const pre = textField(r.data, 'PreToken');
     if (pre === null) formatMissing();
     return pre;
@@ -156,7 +161,11 @@ async function getTokenFromWeb(): Promise<string | null> {
     const r = await axios.post(
       `${apiBase()}token`,
       encodeForm({ UserName: pre, Password: signature, grant_type: 'password' }),
-      { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, validateStatus: okStatus },
+      {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        validateStatus: okStatus,
+        ...NO_XSRF,
+      },
     );
     const token = textField(r.data, 'access_token');
     if (token === null) formatMissing();
@@ -251,6 +260,7 @@ export const Request = {
       responseType: 'arraybuffer',
       maxRedirects: 0,
       validateStatus: okStatus,
+      ...NO_XSRF,
       onDownloadProgress: (e) => onProgress?.(e.loaded, e.total ?? -1),
     });
     return { status: r.status, headers: flatHeaders(r.headers), data: r.data as ArrayBuffer };

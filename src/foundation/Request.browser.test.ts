@@ -1,0 +1,34 @@
+import { afterEach, expect, test, vi } from 'vitest';
+import { LocalStorage } from './LocalStorage';
+import { Request } from './Request';
+import { configureSettings } from './settings';
+import { installFeedback, recordingFeedback } from './ui/feedback';
+
+// A real Chromium, where a request to the page's own origin could wait on the cookie store.
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.cookie = 'XSRF-TOKEN=; max-age=0';
+});
+
+test('a request to its own origin leaves before the task that made it ends, and names no cookie', async () => {
+  configureSettings({ apiOrigin: location.origin });
+  installFeedback(recordingFeedback());
+  document.cookie = 'XSRF-TOKEN=from-the-page';
+  await LocalStorage.set('access_token', 'token');
+
+  const sent: (string | null)[] = [];
+  const header = vi.spyOn(XMLHttpRequest.prototype, 'setRequestHeader');
+  const send = XMLHttpRequest.prototype.send;
+  vi.spyOn(XMLHttpRequest.prototype, 'send').mockImplementation(function (this: XMLHttpRequest) {
+    sent.push('sent');
+    send.call(this);
+    this.abort();
+  });
+  const reply = Request.getHttp('timu', { leibieid: 1 });
+  // Only microtasks run here: an answer of the cookie store would need a task of its own.
+  for (let i = 0; i < 50; i++) await null;
+  expect(sent).toEqual(['sent']);
+  expect(header.mock.calls.map(([name]) => name.toLowerCase())).not.toContain('x-xsrf-token');
+  expect(await reply).toBeNull();
+});
