@@ -8,12 +8,14 @@ import { installFeedback, recordingFeedback } from './ui/feedback';
 
 afterEach(() => {
   vi.restoreAllMocks();
+  // biome-ignore lint/suspicious/noDocumentCookie: the cookie a client could look for, removed
   document.cookie = 'XSRF-TOKEN=; max-age=0';
 });
 
 test('a request to its own origin leaves before the task that made it ends, and names no cookie', async () => {
   configureSettings({ apiOrigin: location.origin });
   installFeedback(recordingFeedback());
+  // biome-ignore lint/suspicious/noDocumentCookie: the cookie a client could look for
   document.cookie = 'XSRF-TOKEN=from-the-page';
   await LocalStorage.set('access_token', 'token');
 
