@@ -15,8 +15,13 @@ export function option(name, fallback) {
   return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
 }
 
-/** Builds the app into a folder of the script's own (unless --no-build) and returns it. */
+/**
+ * Builds the app into a folder of the script's own (unless --no-build) and returns it; --dist DIR
+ * measures a build made elsewhere (for comparing two builds).
+ */
 export function buildApp(name) {
+  const given = args.indexOf('--dist');
+  if (given >= 0 && args[given + 1]) return args[given + 1];
   const outDir = join(tmpdir(), name);
   ensureKeys();
   if (!args.includes('--no-build')) {

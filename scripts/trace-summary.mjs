@@ -75,3 +75,11 @@ for (const e of traceEvents) {
 }
 console.log('\nself time (whole trace):');
 for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`${ms(v)}  ${k}`);
+
+// The main thread's busy time in the window: wall time, and the thread's own CPU time, which a
+// busy machine does not stretch.
+const busy = traceEvents.filter((e) => on(e) && e.ph === 'X' && e.name === 'RunTask' && e.ts >= t0);
+const sum = (f) => busy.reduce((a, e) => a + (f(e) ?? 0), 0) / 1000;
+console.log(
+  `\nmain thread busy in ${windowMs} ms: ${sum((e) => e.dur).toFixed(1)} ms wall, ${sum((e) => e.tdur).toFixed(1)} ms CPU`,
+);
