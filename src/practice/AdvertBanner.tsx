@@ -34,16 +34,26 @@ export function openAdvert(image: SwiperImage): void {
   if (link !== null && isWebAddress(link)) MyNavigator.toPage('WebViewPage', { url: link, appMode: false });
 }
 
-/** The adverts above the questions, turning every 3 s, until closed for this screen. */
+/** How long the carousel waits for a screen whose questions do not come. */
+const CAROUSEL_WAIT_MS = 1000;
+
+/**
+ * The adverts above the questions, turning every 3 s, until closed for this screen. While the
+ * screen's questions are on their way (`hold`) the first advert stands in its place alone: the
+ * carousel measures the page as it starts, which would delay the first question.
+ */
 export const AdvertBanner = memo(function AdvertBanner({
   sjzyid,
   width,
+  hold = false,
 }: {
   sjzyid: number | null;
   width: number;
+  hold?: boolean;
 }) {
   const [adverts, setAdverts] = useState<SwiperImage[]>([]);
   const [shown, setShown] = useState(true);
+  const [carousel, setCarousel] = useState(false);
   const alive = useRouteAlive();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once per screen
@@ -59,8 +69,51 @@ export const AdvertBanner = memo(function AdvertBanner({
     };
   }, []);
 
+  const waiting = adverts.length > 0 && !carousel;
+  useEffect(() => {
+    if (!waiting) return;
+    // Once the questions are drawn: the frame after they are in the document.
+    let frame = 0;
+    const t = setTimeout(
+      () => {
+        frame = requestAnimationFrame(() => setTimeout(() => setCarousel(true), 0));
+      },
+      hold ? CAROUSEL_WAIT_MS : 0,
+    );
+    return () => {
+      clearTimeout(t);
+      cancelAnimationFrame(frame);
+    };
+  }, [waiting, hold]);
+
   if (!shown || adverts.length === 0) return null;
   const many = adverts.length > 1;
+  const slide = (a: SwiperImage) => (
+    <button
+      type="button"
+      className="advert-slide"
+      aria-label={a.mingCheng ?? '广告'}
+      onClick={() => openAdvert(a)}
+    >
+      <img src={`${serverOrigin()}/QorWebApi${a.tuPianLianJie ?? ''}`} alt="" />
+    </button>
+  );
+  const first = adverts[0];
+  if (!carousel && first) {
+    // The carousel's own structure and classes, so that nothing moves when it takes over.
+    return (
+      <div className="advert-banner" style={{ height: width * 0.135 }}>
+        <div className="swiper advert-swiper">
+          <div className="swiper-wrapper">
+            <div className="swiper-slide">{slide(first)}</div>
+          </div>
+        </div>
+        <button type="button" className="advert-close" aria-label="关闭广告" onClick={() => setShown(false)}>
+          ×
+        </button>
+      </div>
+    );
+  }
   return (
     <div className="advert-banner" style={{ height: width * 0.135 }}>
       <Swiper
@@ -72,16 +125,7 @@ export const AdvertBanner = memo(function AdvertBanner({
         className="advert-swiper"
       >
         {adverts.map((a, i) => (
-          <SwiperSlide key={a.id ?? `a${i}`}>
-            <button
-              type="button"
-              className="advert-slide"
-              aria-label={a.mingCheng ?? '广告'}
-              onClick={() => openAdvert(a)}
-            >
-              <img src={`${serverOrigin()}/QorWebApi${a.tuPianLianJie ?? ''}`} alt="" />
-            </button>
-          </SwiperSlide>
+          <SwiperSlide key={a.id ?? `a${i}`}>{slide(a)}</SwiperSlide>
         ))}
       </Swiper>
       <button type="button" className="advert-close" aria-label="关闭广告" onClick={() => setShown(false)}>

@@ -327,7 +327,7 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
         <TiMuAudeiPlayWidget url={current.yuYinJieXiLuJing} controller={audio} />
         <SettingsMenu open={menuOpen} setOpen={setMenuOpen} onFontSize={() => setFontOpen(true)} />
       </header>
-      <AdvertBanner sjzyid={MajorInfo.selectedMajor.id} width={width} />
+      <AdvertBanner sjzyid={MajorInfo.selectedMajor.id} width={width} hold={tiMuList.length === 0} />
       <div className="answer-body">{props.child}</div>
       <BottomPanel
         tiMuList={tiMuList}
