@@ -12,7 +12,7 @@ afterEach(() => {
   document.cookie = 'XSRF-TOKEN=; max-age=0';
 });
 
-test('a request to its own origin leaves before the task that made it ends, and names no cookie', async () => {
+test('a request to its own origin leaves before the task that made it ends (at once with the token in memory), and names no cookie', async () => {
   configureSettings({ apiOrigin: location.origin });
   installFeedback(recordingFeedback());
   // biome-ignore lint/suspicious/noDocumentCookie: the cookie a client could look for
@@ -27,10 +27,14 @@ test('a request to its own origin leaves before the task that made it ends, and 
     send.call(this);
     this.abort();
   });
-  const reply = Request.getHttp('timu', { leibieid: 1 });
+  const first = Request.getHttp('timu', { leibieid: 1 });
   // Only microtasks run here: an answer of the cookie store would need a task of its own.
   for (let i = 0; i < 50; i++) await null;
   expect(sent).toEqual(['sent']);
+  expect(await first).toBeNull();
+
+  const second = Request.getHttp('timu', { leibieid: 2 });
+  expect(sent).toEqual(['sent', 'sent']);
+  expect(await second).toBeNull();
   expect(header.mock.calls.map(([name]) => name.toLowerCase())).not.toContain('x-xsrf-token');
-  expect(await reply).toBeNull();
 });

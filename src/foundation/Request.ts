@@ -188,13 +188,21 @@ async function getTokenFromLocal(): Promise<string | null> {
   return accessToken;
 }
 
-async function send(
+function send(attempt: Attempt, callback: Callback | undefined, retried: boolean): Promise<Reply | null> {
+  // With the token in memory the request leaves now, not a microtask later: a page that asks
+  // while it is first drawn has its request on the way before the drawing ends.
+  if (accessToken !== null) return sendWith(accessToken, attempt, callback, retried);
+  return getTokenFromLocal().then((token) =>
+    token === null ? null : sendWith(token, attempt, callback, retried),
+  );
+}
+
+async function sendWith(
+  token: string,
   attempt: Attempt,
   callback: Callback | undefined,
   retried: boolean,
 ): Promise<Reply | null> {
-  const token = await getTokenFromLocal();
-  if (token === null) return null;
   let reply: Reply;
   try {
     reply = toReply(await attempt(token));

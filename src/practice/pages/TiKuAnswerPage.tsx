@@ -112,16 +112,16 @@ export function TiKuAnswerPage() {
     showServerList(core, list, book.position);
   };
 
-  // Before the page is first drawn, so that the request leaves with the tap.
+  // In the page's first render, so that the request is on its way while the screen is drawn.
+  useState(() => {
+    if (section) void getTiMuList();
+  });
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the page opens
   useLayoutEffect(() => {
-    if (!section) {
-      // The tree changed under the stored positions (a new major, a reloaded tree).
-      Toast.toastBottom('该章节已不存在');
-      core.close();
-      return;
-    }
-    void getTiMuList();
+    if (section) return;
+    // The tree changed under the stored positions (a new major, a reloaded tree).
+    Toast.toastBottom('该章节已不存在');
+    core.close();
   }, []);
 
   const recordUserAnswer = (answer: string, right: boolean, index: number) => {
