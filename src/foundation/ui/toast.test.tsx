@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { Toast as AntToast } from 'antd-mobile';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   EasyLoading,
   installFeedback,
@@ -39,6 +39,38 @@ describe('server texts in the overlay and the toast', () => {
     const text = document.getElementById('toast-bottom')?.textContent ?? '';
     expect(text.length).toBe(SHOWN_TEXT_LIMIT);
     expect(text.startsWith('用户名或密码错误')).toBe(true);
+  });
+});
+
+describe('a dismiss that follows a result at once', () => {
+  beforeAll(() => installFeedback(antdFeedback));
+  const shownText = () => document.querySelector('.adm-toast-main')?.textContent ?? null;
+  const gone = () => waitFor(() => (shownText() === null ? true : null));
+  beforeEach(async () => {
+    act(() => AntToast.clear());
+    await gone();
+  });
+
+  it.each([
+    ['success', () => EasyLoading.showSuccess('登录成功'), '登录成功'],
+    ['error', () => EasyLoading.showError('登录失败'), '登录失败'],
+  ])('takes the %s away only once it has been drawn', async (_name, show, text) => {
+    act(() => {
+      show();
+      EasyLoading.dismiss();
+    });
+    expect(await waitFor(shownText)).toBe(text);
+    await gone();
+  });
+
+  it('takes a loading overlay away at once', async () => {
+    act(() => {
+      EasyLoading.showSuccess('登录成功');
+      EasyLoading.show('加载中');
+      EasyLoading.dismiss();
+    });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(shownText()).toBeNull();
   });
 });
 

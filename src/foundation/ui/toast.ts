@@ -21,21 +21,61 @@ function toastBottom(text: string): void {
   bottomTimer = setTimeout(() => el?.classList.remove('visible'), 2000);
 }
 
+// A success or an error closes by itself; a dismiss meant for a loading overlay (a page that
+// follows, whose first reply comes within a few milliseconds) waits until it has been drawn,
+// so that it is never taken away unseen. The library draws it a few frames after the call.
+const DRAW_WAIT_MS = 500;
+let undrawn = 0;
+let clearWhenDrawn = false;
+
+function showTimed(icon: 'success' | 'fail', text: string): void {
+  AntToast.show({ icon, content: text, duration: 1500 });
+  const mine = ++undrawn;
+  clearWhenDrawn = false;
+  const started = performance.now();
+  const drawn = () => {
+    if (mine !== undrawn) return;
+    undrawn = 0;
+    if (clearWhenDrawn) {
+      clearWhenDrawn = false;
+      AntToast.clear();
+    }
+  };
+  const look = () => {
+    if (mine !== undrawn) return;
+    const there = document.querySelector('.adm-toast-main') !== null;
+    if (!there && performance.now() - started < DRAW_WAIT_MS) return void requestAnimationFrame(look);
+    // In the document now: one frame paints it.
+    requestAnimationFrame(() => setTimeout(drawn, 0));
+  };
+  requestAnimationFrame(look);
+}
+
+function showLasting(config: Parameters<typeof AntToast.show>[0]): void {
+  undrawn = 0;
+  clearWhenDrawn = false;
+  AntToast.show(config);
+}
+
 export const antdFeedback: Feedback = {
   status(text) {
-    AntToast.show({ icon: 'loading', content: text, duration: 0, maskClickable: false });
+    showLasting({ icon: 'loading', content: text, duration: 0, maskClickable: false });
   },
   success(text) {
-    AntToast.show({ icon: 'success', content: text, duration: 1500 });
+    showTimed('success', text);
   },
   error(text) {
-    AntToast.show({ icon: 'fail', content: text, duration: 1500 });
+    showTimed('fail', text);
   },
   progress(fraction, text) {
     const percent = Math.max(0, Math.min(100, Math.floor(fraction * 100)));
-    AntToast.show({ icon: 'loading', content: `${text} ${percent}%`, duration: 0, maskClickable: false });
+    showLasting({ icon: 'loading', content: `${text} ${percent}%`, duration: 0, maskClickable: false });
   },
   dismiss() {
+    if (undrawn !== 0) {
+      clearWhenDrawn = true;
+      return;
+    }
     AntToast.clear();
   },
   toastBottom,
