@@ -12,7 +12,8 @@
 // Prints min / median / max over the runs. A measurement, not a test: nothing here passes or fails.
 //
 // Options: --no-build reuses the last build of this script; --runs N; --turns N; --rate N;
-// --back-to-back; --trace DIR writes a Chrome trace of each run's tap (DIR/tap-N.json) for
+// --back-to-back; --trace DIR writes a Chrome trace of each run's tap (DIR/tap-N.json) and turns
+// (DIR/turns-N.json) for
 // scripts/trace-summary.mjs; --profile DIR the CPU profile of each tap (DIR/tap-N.cpuprofile);
 // --first-only measures the tap alone.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -114,12 +115,18 @@ function turnPages({ count, sel, plain, pause }) {
     observer.observe({ type: 'longtask' });
     // Frames are counted from the pointer down to the frame after the page is at rest.
     const frames = [];
+    // Where each slow frame fell: under the finger, in the snap, or the frame after rest.
+    const slow = { drag: 0, snap: 0, rest: 0 };
+    let phase = 'drag';
     const turns = [];
     let recording = false;
     let running = true;
     let last = null;
     const record = (t) => {
-      if (recording && last !== null) frames.push(t - last);
+      if (recording && last !== null) {
+        frames.push(t - last);
+        if (t - last > 17.5) slow[phase]++;
+      }
       last = t;
       if (running) requestAnimationFrame(record);
     };
@@ -139,6 +146,7 @@ function turnPages({ count, sel, plain, pause }) {
       const from = Number(box.querySelector('.page-view-page[aria-hidden="false"]')?.dataset.page);
       const begin = performance.now();
       recording = true;
+      phase = 'drag';
       fire('pointerdown', width * 0.8, y, id);
       for (let step = 1; step <= 6; step++) {
         fire('pointermove', width * 0.8 - (width * 0.6 * step) / 6, y, id);
@@ -146,11 +154,13 @@ function turnPages({ count, sel, plain, pause }) {
       }
       const t0 = performance.now();
       fire('pointerup', width * 0.2, y, id);
+      phase = 'snap';
       for (;;) {
         await frame();
         const shown = Number(box.querySelector('.page-view-page[aria-hidden="false"]')?.dataset.page);
         if (box.dataset.settled === 'true' && (plain || shown === from + 1)) break;
       }
+      phase = 'rest';
       await frame();
       recording = false;
       times.push(performance.now() - t0);
@@ -163,6 +173,7 @@ function turnPages({ count, sel, plain, pause }) {
     return {
       times,
       frames,
+      slow,
       longTasks: longTasks.filter(inTurn).map((e) => e.duration),
       idleLongTasks: longTasks.filter((e) => !inTurn(e)).map((e) => e.duration),
     };
@@ -206,7 +217,8 @@ async function quiet(page, ms) {
   }
 }
 
-const summarise = ({ times, frames, longTasks, idleLongTasks }) => ({
+const summarise = ({ times, frames, slow, longTasks, idleLongTasks }) => ({
+  slow,
   turnMedian: [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)],
   over: frames.filter((d) => d > 17.5).length,
   frames: frames.length,
@@ -298,9 +310,16 @@ for (let n = 0; n < RUNS; n++) {
     .waitFor();
   await page.waitForTimeout(1000);
 
+  if (TRACE) {
+    await browser.startTracing(page, {
+      path: join(TRACE, `turns-${n + 1}.json`),
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'loading'],
+    });
+  }
   const app = summarise(
     await page.evaluate(turnPages, { count: TURNS, sel: screenSel, plain: false, pause: PAUSE }),
   );
+  if (TRACE) await browser.stopTracing();
   const mounted = await page.locator(`${screenSel} .question-page`).count();
   const counter = await page.locator(`${screenSel} .question-counter`).textContent();
   await cdp.send('HeapProfiler.collectGarbage');
@@ -327,7 +346,7 @@ for (let n = 0; n < RUNS; n++) {
 
   runs.push({ firstQuestion, app, plain, mounted, heap: heap.usedSize });
   console.log(
-    `  run ${n + 1}: first question ${Math.round(firstQuestion)} ms; app ${app.over} of ${app.frames} frames > 17.5 ms, worst ${Math.round(app.worst)} ms, ${app.longTasks} long tasks; baseline ${plain.over} of ${plain.frames}, worst ${Math.round(plain.worst)} ms; on question ${counter?.split('/')[0]}`,
+    `  run ${n + 1}: first question ${Math.round(firstQuestion)} ms; app ${app.over} of ${app.frames} frames > 17.5 ms (drag ${app.slow.drag}, snap ${app.slow.snap}, rest ${app.slow.rest}), worst ${Math.round(app.worst)} ms, ${app.longTasks} long tasks; baseline ${plain.over} of ${plain.frames}, worst ${Math.round(plain.worst)} ms; on question ${counter?.split('/')[0]}`,
   );
   await context.close();
 }

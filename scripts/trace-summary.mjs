@@ -6,23 +6,28 @@ import { readFileSync } from 'node:fs';
 
 const file = process.argv[2];
 const windowMs = Number(process.argv[process.argv.indexOf('--ms') + 1]) || 1500;
+// --from-start: from the trace's first event instead of the click; --min N: tasks over N ms.
+const fromStart = process.argv.includes('--from-start');
+const minMs = Number(process.argv[process.argv.indexOf('--min') + 1]) || 4;
 const { traceEvents } = JSON.parse(readFileSync(file, 'utf8'));
 
 const threads = new Map();
 for (const e of traceEvents) {
   if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args.name);
 }
-const click = traceEvents.find(
-  (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click' && e.ph === 'X',
-);
+const click = fromStart
+  ? traceEvents.find((e) => e.name === 'EventDispatch' && e.ph === 'X')
+  : traceEvents.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click' && e.ph === 'X');
 if (!click) throw new Error('no click in the trace');
 const main = `${click.pid}:${click.tid}`;
-const t0 = click.ts;
+const t0 = fromStart ? Math.min(...traceEvents.filter((e) => e.ts > 0).map((e) => e.ts)) : click.ts;
 const end = t0 + windowMs * 1000;
 const on = (e) => `${e.pid}:${e.tid}` === main && e.ts >= t0 - 50_000 && e.ts <= end;
 const ms = (us) => (us / 1000).toFixed(1).padStart(6);
 
-const tasks = traceEvents.filter((e) => on(e) && e.ph === 'X' && e.name === 'RunTask' && e.dur > 4000);
+const tasks = traceEvents.filter(
+  (e) => on(e) && e.ph === 'X' && e.name === 'RunTask' && e.dur > minMs * 1000,
+);
 const kids = traceEvents.filter((e) => on(e) && e.ph === 'X' && e.name !== 'RunTask');
 const label = (e) => {
   const d = e.args?.data ?? {};
