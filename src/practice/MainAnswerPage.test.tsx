@@ -311,6 +311,27 @@ describe('question-bank practice', () => {
     expect(kit.shown.at(-1)).toBe('dismiss');
   });
 
+  test('a reply that is in but still being checked at 200 ms shows no overlay', async () => {
+    storeSection();
+    fakeServer.on('timu', () => ({ Msg: 'Success', data: questions(3000) }));
+    // The check reaches its first pause for a frame and waits there past the 200 ms.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    let resume: () => void = () => {};
+    const paused = new Promise<void>((r) => (resume = r));
+    vi.stubGlobal('scheduler', { yield: () => paused });
+    openPage(<TiKuAnswerPage />);
+    await later(250);
+    expect(kit.shown).not.toContain('status:加载中');
+    expect(counter()).not.toBe('1/3000');
+    await act(async () => resume());
+    await later(0);
+    expect(counter()).toBe('1/3000');
+    expect(kit.shown).not.toContain('status:加载中');
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
   test('a page left before its questions came shows nothing of them', async () => {
     storeSection();
     let release: (v: unknown) => void = () => {};

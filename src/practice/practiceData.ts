@@ -47,8 +47,11 @@ export function questionsOfReply(data: unknown): TiMuBean[] | null {
   return inOrder(list);
 }
 
-/** Work done in one go before the next frame may come first, in ms. */
-const SLICE_MS = 8;
+/**
+ * Work done in one go before the next frame may come first, in ms: well within a frame's 50 ms
+ * limit, and few frames between the slices, each of which costs the page a style and a paint.
+ */
+const SLICE_MS = 30;
 
 function nextTask(): Promise<void> {
   const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;

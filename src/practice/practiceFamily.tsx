@@ -259,8 +259,9 @@ export async function loadQuestions(
  * `loadQuestions` for a long list, whose request goes out at once, alongside the page's slide-in,
  * and whose reply is checked in slices as soon as it is there. The list comes no earlier than
  * `minimumMs` after the start, as if the request had waited that long; the overlay "加载中"
- * shows from then while the list is not ready. A request that failed meanwhile has shown its
- * failure already.
+ * shows from then while the reply has not come (a reply that is in is only being checked, which
+ * is over before the overlay would have been seen). A request that failed meanwhile has shown
+ * its failure already.
  */
 export async function loadQuestionsAlongside(
   core: PracticeCore,
@@ -270,17 +271,18 @@ export async function loadQuestionsAlongside(
 ): Promise<TiMuBean[] | null> {
   type Loaded = { list: TiMuBean[] | null } | null;
   let ready: Loaded | undefined;
-  const loading = Request.getHttp(endpoint, params).then(
-    async (reply): Promise<Loaded> =>
-      reply === null ? null : { list: await questionsOfReplySliced(reply.data) },
-  );
+  let replied = false;
+  const loading = Request.getHttp(endpoint, params).then(async (reply): Promise<Loaded> => {
+    replied = true;
+    return reply === null ? null : { list: await questionsOfReplySliced(reply.data) };
+  });
   void loading.then((loaded) => {
     ready = loaded;
   });
   await new Promise<void>((resolve) => core.later(minimumMs, resolve));
   let loaded = ready;
   if (loaded === undefined) {
-    EasyLoading.show('加载中');
+    if (!replied) EasyLoading.show('加载中');
     loaded = await loading;
   }
   if (loaded === null || !core.alive()) return null;
