@@ -9,6 +9,7 @@ import { RecordError } from '../foundation/records/json';
 import { SwiperImage } from '../foundation/records/TiKuList';
 import { serverOrigin } from '../foundation/settings';
 import { isWebAddress } from '../shell/webAddress';
+import { useAfterQuestions } from './afterQuestions';
 
 /** The adverts of the answering screen in a reply of "GetLunBoGuangGao", in reply order. */
 export function advertsOfReply(data: unknown): SwiperImage[] {
@@ -34,9 +35,6 @@ export function openAdvert(image: SwiperImage): void {
   if (link !== null && isWebAddress(link)) MyNavigator.toPage('WebViewPage', { url: link, appMode: false });
 }
 
-/** How long the carousel waits for a screen whose questions do not come. */
-const CAROUSEL_WAIT_MS = 1000;
-
 /**
  * The adverts above the questions, turning every 3 s, until closed for this screen. While the
  * screen's questions are on their way (`hold`) the first advert stands in its place alone: the
@@ -53,7 +51,7 @@ export const AdvertBanner = memo(function AdvertBanner({
 }) {
   const [adverts, setAdverts] = useState<SwiperImage[]>([]);
   const [shown, setShown] = useState(true);
-  const [carousel, setCarousel] = useState(false);
+  const carousel = useAfterQuestions(hold);
   const alive = useRouteAlive();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once per screen
@@ -68,23 +66,6 @@ export const AdvertBanner = memo(function AdvertBanner({
       mounted = false;
     };
   }, []);
-
-  const waiting = adverts.length > 0 && !carousel;
-  useEffect(() => {
-    if (!waiting) return;
-    // Once the questions are drawn: the frame after they are in the document.
-    let frame = 0;
-    const t = setTimeout(
-      () => {
-        frame = requestAnimationFrame(() => setTimeout(() => setCarousel(true), 0));
-      },
-      hold ? CAROUSEL_WAIT_MS : 0,
-    );
-    return () => {
-      clearTimeout(t);
-      cancelAnimationFrame(frame);
-    };
-  }, [waiting, hold]);
 
   if (!shown || adverts.length === 0) return null;
   const many = adverts.length > 1;

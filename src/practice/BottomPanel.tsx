@@ -1,8 +1,9 @@
 import { FloatingPanel, type FloatingPanelRef } from 'antd-mobile';
-import { memo, type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { TiMuBean } from '../foundation/records/TiMuBean';
 import { cssColor, ResultColor } from '../foundation/theme/colors';
 import { AnswerCard, type AnswerCardProps } from './AnswerCard';
+import { useAfterQuestions } from './afterQuestions';
 import { statistics, timerText } from './answerScreen';
 
 const COLLAPSED = 50;
@@ -83,7 +84,11 @@ export interface BottomPanelProps {
   commentInput: ReactNode | null;
   onJump: (index: number) => void;
   onRedo: () => void;
+  /** True while the screen's questions are on their way. */
+  hold?: boolean;
 }
+
+const panelStyle = { '--border-radius': '20px', '--header-height': '0px' } as const;
 
 /**
  * The sliding panel at the bottom: collapsed, the hint, the timer and the question counter;
@@ -94,21 +99,23 @@ export const BottomPanel = memo(function BottomPanel(p: BottomPanelProps) {
   const panel = useRef<FloatingPanelRef>(null);
   const handle = useRef<HTMLDivElement>(null);
   const [opened, setOpened] = useState(false);
+  // The draggable panel comes once the questions are drawn; until then its look-alike stands in.
+  const [wanted, setWanted] = useState(false);
+  const live = useAfterQuestions(p.hold ?? false) || wanted;
+  const openAtStart = useRef(false);
   const accent = cssColor(p.mainColor);
   const stats = statistics(p.tiMuList.length, p.yida, p.right);
+  const className = p.dark ? 'answer-panel answer-panel-night' : 'answer-panel';
 
-  return (
-    <FloatingPanel
-      ref={panel}
-      anchors={[COLLAPSED, OPEN]}
-      className={p.dark ? 'answer-panel answer-panel-night' : 'answer-panel'}
-      style={{ '--border-radius': '20px', '--header-height': '0px' }}
-      onHeightChange={(height) => {
-        const open = Math.min(1, Math.max(0, (height - COLLAPSED) / (OPEN - COLLAPSED)));
-        if (handle.current) handle.current.style.opacity = String(0.1 * open);
-        if (open > 0 && !opened) setOpened(true);
-      }}
-    >
+  useEffect(() => {
+    if (live && openAtStart.current) {
+      openAtStart.current = false;
+      panel.current?.setHeight(OPEN);
+    }
+  }, [live]);
+
+  const content = (
+    <>
       <div className="panel-collapsed">
         {p.commentInput ?? (
           <div className="hint-row">
@@ -119,7 +126,11 @@ export const BottomPanel = memo(function BottomPanel(p: BottomPanelProps) {
               style={{ color: accent }}
               onClick={() => {
                 setOpened(true);
-                panel.current?.setHeight(OPEN);
+                if (panel.current) panel.current.setHeight(OPEN);
+                else {
+                  openAtStart.current = true;
+                  setWanted(true);
+                }
               }}
             >
               <span className="hint-a">上滑打开答题卡</span>
@@ -166,6 +177,37 @@ export const BottomPanel = memo(function BottomPanel(p: BottomPanelProps) {
           />
         ) : null}
       </div>
+    </>
+  );
+
+  if (!live) {
+    // The library's panel as it stands collapsed: its classes, size and place.
+    return (
+      <div
+        className={`adm-floating-panel adm-floating-panel-bottom ${className}`}
+        style={{ ...panelStyle, height: OPEN, transform: `translateY(calc(100% + (-${COLLAPSED}px)))` }}
+      >
+        <div className="adm-floating-panel-mask" style={{ display: 'none' }} />
+        <div className="adm-floating-panel-header">
+          <div className="adm-floating-panel-bar" />
+        </div>
+        <div className="adm-floating-panel-content">{content}</div>
+      </div>
+    );
+  }
+  return (
+    <FloatingPanel
+      ref={panel}
+      anchors={[COLLAPSED, OPEN]}
+      className={className}
+      style={panelStyle}
+      onHeightChange={(height) => {
+        const open = Math.min(1, Math.max(0, (height - COLLAPSED) / (OPEN - COLLAPSED)));
+        if (handle.current) handle.current.style.opacity = String(0.1 * open);
+        if (open > 0 && !opened) setOpened(true);
+      }}
+    >
+      {content}
     </FloatingPanel>
   );
 });

@@ -332,6 +332,19 @@ describe('question-bank practice', () => {
     vi.restoreAllMocks();
   });
 
+  test('the panel answers a tap while the questions are still on their way', async () => {
+    storeSection();
+    let release: (v: unknown) => void = () => {};
+    fakeServer.on('timu', () => new Promise((r) => (release = r)));
+    openPage(<TiKuAnswerPage />);
+    await later(100);
+    tap('上滑打开答题卡');
+    expect(screen.getByLabelText('答题卡')).toBeInTheDocument();
+    await act(async () => release({ Msg: 'Success', data: questions(3) }));
+    await later(250);
+    expect(within(screen.getByLabelText('答题卡')).getAllByRole('button')).toHaveLength(3);
+  });
+
   test('a page left before its questions came shows nothing of them', async () => {
     storeSection();
     let release: (v: unknown) => void = () => {};

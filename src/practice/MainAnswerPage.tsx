@@ -341,6 +341,7 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
         commentInput={commentInput}
         onJump={jumpPageTo}
         onRedo={redo}
+        hold={tiMuList.length === 0}
       />
       <SpeedDial actions={dialActions} color={accent} />
       <FontSizeDialog visible={fontOpen} onClose={() => setFontOpen(false)} />
