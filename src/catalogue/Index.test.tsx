@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MajorInfo, TiKuInfo } from '../foundation/holders';
 import { MajorBean, ModelProvider, readModel, TiKuBean, UserBean, UserBuyBean } from '../foundation/models';
 import { freshStart } from '../foundation/models/modelTestKit';
-import { Navigator } from '../foundation/navigation';
+import { MyNavigator, Navigator } from '../foundation/navigation';
 import { SelectedMajor } from '../foundation/records/ModelRecords';
 import { TiKuList } from '../foundation/records/TiKuList';
 import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
@@ -443,6 +443,20 @@ describe('the banners', () => {
     expect(screen.queryByText(/^web page/)).toBeNull();
     fireEvent.click(screen.getAllByRole('button', { name: '横幅3' })[0] as HTMLElement);
     expect(await screen.findByText('web page https://www.example.com/guide')).toBeInTheDocument();
+  });
+
+  test('the carousel rests while a page lies above it, and turns again when it is back on top', async () => {
+    const start = vi.spyOn(BannerController.prototype, 'startAutoplay');
+    const stop = vi.spyOn(BannerController.prototype, 'stopAutoplay');
+    mount();
+    await requests.reply('GetLunBoGuangGao', [banner(3, 'https://www.example.com/guide')]);
+    const before = start.mock.calls.length;
+    fireEvent.click((await screen.findAllByRole('button', { name: '横幅3' }))[0] as HTMLElement);
+    expect(await screen.findByText('web page https://www.example.com/guide')).toBeInTheDocument();
+    expect(stop).toHaveBeenCalledTimes(1);
+    act(() => void MyNavigator.pop());
+    expect(start.mock.calls.length).toBe(before + 1);
+    vi.restoreAllMocks();
   });
 
   test('no banner, no carousel and no indicator', async () => {

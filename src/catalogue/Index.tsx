@@ -61,6 +61,10 @@ export class BannerController extends ChangeNotifier {
     this.swiper?.autoplay?.start();
   }
 
+  stopAutoplay(): void {
+    this.swiper?.autoplay?.stop();
+  }
+
   moveTo(page: number, count: number): void {
     if (count <= 0) return;
     this.index = (page - 1 + count) % count;

@@ -1,7 +1,9 @@
+import { useContext, useEffect } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { MyNavigator } from '../foundation/navigation';
+import { RouteContext } from '../foundation/navigation/RouteContext';
 import type { SwiperImage } from '../foundation/records/TiKuList';
 import { serverOrigin } from '../foundation/settings';
 import { white } from '../foundation/theme/colors';
@@ -28,6 +30,21 @@ export function IndexBanner({
   controller: BannerController;
   mainColor: number;
 }) {
+  // Under another page the carousel would go on turning unseen, and each turn costs that page's
+  // frames: it rests while a page lies above it.
+  const route = useContext(RouteContext);
+  useEffect(() => {
+    if (!route) return;
+    let current = route.stack.isCurrent(route.id);
+    return route.stack.subscribe(() => {
+      const now = route.stack.isCurrent(route.id);
+      if (now === current) return;
+      current = now;
+      if (now) controller.startAutoplay();
+      else controller.stopAutoplay();
+    });
+  }, [route, controller]);
+
   return (
     <Swiper
       modules={[Autoplay]}
