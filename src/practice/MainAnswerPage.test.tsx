@@ -296,11 +296,17 @@ describe('question-bank practice', () => {
     expect(counter()).toBe('1/3');
   });
 
-  test('a reply slower than 200 ms shows "加载中" from then until the questions show', async () => {
+  /** The section page with its question request held until `release` is called with the reply. */
+  function openWithReplyPending(): (reply: unknown) => void {
     storeSection();
     let release: (v: unknown) => void = () => {};
     fakeServer.on('timu', () => new Promise((r) => (release = r)));
     openPage(<TiKuAnswerPage />);
+    return (reply) => release(reply);
+  }
+
+  test('a reply slower than 200 ms shows "加载中" from then until the questions show', async () => {
+    const release = openWithReplyPending();
     await later(190);
     expect(kit.shown).not.toContain('status:加载中');
     await later(20);
@@ -333,10 +339,7 @@ describe('question-bank practice', () => {
   });
 
   test('the panel answers a tap while the questions are still on their way', async () => {
-    storeSection();
-    let release: (v: unknown) => void = () => {};
-    fakeServer.on('timu', () => new Promise((r) => (release = r)));
-    openPage(<TiKuAnswerPage />);
+    const release = openWithReplyPending();
     await later(100);
     tap('上滑打开答题卡');
     expect(screen.getByLabelText('答题卡')).toBeInTheDocument();
@@ -346,10 +349,7 @@ describe('question-bank practice', () => {
   });
 
   test('a page left before its questions came shows nothing of them', async () => {
-    storeSection();
-    let release: (v: unknown) => void = () => {};
-    fakeServer.on('timu', () => new Promise((r) => (release = r)));
-    openPage(<TiKuAnswerPage />);
+    const release = openWithReplyPending();
     await later(100);
     act(() => void MyNavigator.pop());
     await later(500);
