@@ -147,9 +147,12 @@ describe('the navigator', () => {
     expect(slide?.keyframes).toEqual([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }]);
     expect(slide?.options).toMatchObject({ duration: 200, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
     expect(animations.filter((a) => a.el === layerOf('home:1'))).toEqual([]);
-    // While it slides the page below still shows; once it is in, the page below is only hidden.
+    // While it slides the page below still shows; once it is in, the page below is covered, and
+    // hidden (only hidden) once the browser is idle.
     expect(layerOf('home:1')).toBeVisible();
     settle();
+    expect(layerOf('home:1').getAttribute('aria-hidden')).toBe('true');
+    act(() => vi.advanceTimersByTime(50));
     expect(layerOf('home:1')).not.toBeVisible();
     expect(screen.getByText('home covered')).toBeInTheDocument();
 

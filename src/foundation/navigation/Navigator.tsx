@@ -76,6 +76,16 @@ function RouteLayer({
     });
   }, [entry.phase, sliding]);
 
+  // Hiding a screen restyles all of it, which the frames of the screen that has just come in
+  // should not wait for: a covered screen is hidden once the browser is idle (the opaque screen
+  // above covers it meanwhile), and shown again at once.
+  const [hidden, setHidden] = useState(covered);
+  useEffect(() => {
+    if (!covered) return setHidden(false);
+    const later = whenIdle(() => setHidden(true));
+    return later;
+  }, [covered]);
+
   return (
     <RouteContext.Provider value={handle}>
       <div
@@ -85,7 +95,7 @@ function RouteLayer({
         data-route-name={entry.route.name}
         data-phase={entry.phase}
         aria-hidden={covered || undefined}
-        style={{ ...layerStyle, zIndex: z, visibility: covered ? 'hidden' : 'visible' }}
+        style={{ ...layerStyle, zIndex: z, visibility: covered && hidden ? 'hidden' : 'visible' }}
       >
         <ScreenBoundary onLeave={index > 0 ? () => stack.remove(entry.id) : undefined}>
           {entry.route.page}
@@ -93,6 +103,16 @@ function RouteLayer({
       </div>
     </RouteContext.Provider>
   );
+}
+
+/** `run` once the browser is idle (or soon, where it cannot tell); returns the cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 50);
+  return () => clearTimeout(handle);
 }
 
 /** A route is covered, and kept alive but not drawn, once a route above it has fully come in. */
