@@ -278,6 +278,7 @@ for (let n = 0; n < RUNS; n++) {
         'devtools.timeline',
         'disabled-by-default-devtools.timeline',
         'disabled-by-default-devtools.timeline.frame',
+        'disabled-by-default-devtools.timeline.stack',
         'disabled-by-default-v8.cpu_profiler',
         'v8.execute',
         'blink.user_timing',
