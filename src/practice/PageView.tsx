@@ -1,4 +1,5 @@
 import { type ReactNode, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { whenIdle } from '../foundation/idle';
 import type { PageController } from './PageController';
 
 /** Pages kept built on each side of the one on screen. */
@@ -8,6 +9,8 @@ const SLOP = 8;
 /** A release faster than this (px/ms) turns the page even short of half way. */
 const FLING = 0.3;
 const SNAP_MS = 260;
+/** The longest the pages wait for idle time before they follow. */
+const IDLE_WAIT_MS = 500;
 
 export interface PageViewProps {
   controller: PageController;
@@ -28,18 +31,6 @@ interface Gesture {
   samples: { t: number; x: number }[];
 }
 
-type Idle = { cancel(): void };
-
-/** `run` once the browser is idle (or soon, where it cannot tell). */
-function whenIdle(run: () => void): Idle {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 500 });
-    return { cancel: () => cancelIdleCallback(handle) };
-  }
-  const handle = setTimeout(run, 50);
-  return { cancel: () => clearTimeout(handle) };
-}
-
 /**
  * A horizontal page view with a page per index. Only the page on screen and its neighbours are
  * built; moving the pages changes a transform and nothing else. The set of built pages follows
@@ -55,18 +46,17 @@ export function PageView({ controller, count, renderPage, className }: PageViewP
   const dragged = useRef(false);
   const countRef = useRef(count);
   countRef.current = count;
-  const idle = useRef<Idle | null>(null);
+  const idle = useRef<(() => void) | null>(null);
   const settledShown = useRef<string | null>(null);
   // The first pages show alone; their neighbours follow in idle time (or at the first touch).
   const [around, setAround] = useState(0);
   useEffect(() => {
     if (around > 0 || count === 0) return;
-    const later = whenIdle(() => startTransition(() => setAround(AROUND)));
-    return () => later.cancel();
+    return whenIdle(() => startTransition(() => setAround(AROUND)), IDLE_WAIT_MS);
   }, [around, count]);
 
   const moveWindow = (c: number, now: boolean) => {
-    idle.current?.cancel();
+    idle.current?.();
     idle.current = null;
     if (!now && c === centerRef.current) return;
     centerRef.current = c;
@@ -98,7 +88,7 @@ export function PageView({ controller, count, renderPage, className }: PageViewP
       idle.current = whenIdle(() => {
         idle.current = null;
         if (controller.isSettled) moveWindow(controller.currentPage, false);
-      });
+      }, IDLE_WAIT_MS);
     }
   };
   const placeRef = useRef(place);
@@ -117,7 +107,7 @@ export function PageView({ controller, count, renderPage, className }: PageViewP
   useEffect(
     () => () => {
       controller.endDrag();
-      idle.current?.cancel();
+      idle.current?.();
     },
     [controller],
   );

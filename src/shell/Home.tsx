@@ -4,6 +4,7 @@ import mijuan from '../assets/images/tabbar/mijuan.png';
 import tiku from '../assets/images/tabbar/tiku.png';
 import wode from '../assets/images/tabbar/wode.png';
 import { EventBus, useEventBus } from '../foundation/EventBus';
+import { whenIdle } from '../foundation/idle';
 import { readModel } from '../foundation/models/registry';
 import { UserBean } from '../foundation/models/UserBean';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
@@ -27,15 +28,14 @@ export const TABS: readonly { title: string; src: string }[] = [
 const SETTLE_MS = 1000;
 
 /** Runs `run` when the browser is idle after the first tab's start; the result cancels it. */
-function whenIdle(run: () => void): () => void {
-  let idle: number | null = null;
+function idleAfterSettling(run: () => void): () => void {
+  let cancelIdle: (() => void) | null = null;
   const wait = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 1000 });
-    else run();
+    cancelIdle = whenIdle(run, 1000);
   }, SETTLE_MS);
   return () => {
     clearTimeout(wait);
-    if (idle !== null) cancelIdleCallback(idle);
+    cancelIdle?.();
   };
 }
 
@@ -103,7 +103,7 @@ export function Home() {
   }, []);
   useEffect(
     () =>
-      whenIdle(() => {
+      idleAfterSettling(() => {
         warmUp();
         // The user tab's countdown counts when the tab is shown, on what it loaded before.
         setOpened((o) => (o[3] ? o : o.map((v, j) => v || j === 3)));

@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { host } from '../../platform';
+import { whenIdle } from '../idle';
 import { installNavigationStack, NavigationStack, type RouteEntry } from './NavigationStack';
 import { RouteContext, type RouteHandle } from './RouteContext';
 import { CustomRoute, PageRoute, type Route, SLIDE_EASING, SLIDE_MS } from './routes';
@@ -82,8 +83,7 @@ function RouteLayer({
   const [hidden, setHidden] = useState(covered);
   useEffect(() => {
     if (!covered) return setHidden(false);
-    const later = whenIdle(() => setHidden(true));
-    return later;
+    return whenIdle(() => setHidden(true), 1000);
   }, [covered]);
 
   return (
@@ -103,16 +103,6 @@ function RouteLayer({
       </div>
     </RouteContext.Provider>
   );
-}
-
-/** `run` once the browser is idle (or soon, where it cannot tell); returns the cancel. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 50);
-  return () => clearTimeout(handle);
 }
 
 /** A route is covered, and kept alive but not drawn, once a route above it has fully come in. */
