@@ -56,8 +56,6 @@ interface Bookkeeping {
  */
 export function TiKuAnswerPage() {
   const [section] = useState(sectionAt);
-  // The list shows no earlier than LOAD_DELAY_MS after this.
-  const [openedAt] = useState(Date.now);
   const core = usePracticeCore(() => ({ duration: section?.third.zongYongShi ?? null }));
   const [book] = useState<Bookkeeping>(() => ({
     position: section?.third.zuodao ?? null,
@@ -94,7 +92,7 @@ export function TiKuAnswerPage() {
   const ofSection = (e: OutboxEntry) => answerOf(e, sectionId, core.userId);
 
   const getTiMuList = async () => {
-    const list = await loadQuestionsAlongside(core, LOAD_DELAY_MS - (Date.now() - openedAt), 'timu', {
+    const list = await loadQuestionsAlongside(core, LOAD_DELAY_MS, 'timu', {
       sjzyid: core.sjzyid,
       leibieid: sectionId,
       yonghuid: core.userId,
@@ -112,7 +110,8 @@ export function TiKuAnswerPage() {
     showServerList(core, list, book.position);
   };
 
-  // In the page's first render, so that the request is on its way while the screen is drawn.
+  // In the page's first render, so that the request is on its way while the screen is drawn
+  // (and the minimum wait counts from the page's creation).
   useState(() => {
     if (section) void getTiMuList();
   });
