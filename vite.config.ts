@@ -95,7 +95,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
-          globalSetup: ['src/video/player/testing/mediaServer.ts'],
+          globalSetup: ['src/video/player/testing/mediaServer.ts', 'src/foundation/testing/replyServer.ts'],
           testTimeout: 30_000,
           browser: {
             enabled: true,

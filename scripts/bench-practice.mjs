@@ -229,12 +229,42 @@ const summarise = ({ times, frames, slow, longTasks, idleLongTasks }) => ({
   worstIdleTask: idleLongTasks.length ? Math.max(...idleLongTasks) : 0,
 });
 
+/**
+ * Script put before the reply worker's own: its CPU work (decoding, parsing, the copy of the
+ * values to the page) takes `rate` times as long, as on the page's thread under the slowdown.
+ */
+function workerSlowdown(rate) {
+  return `(() => {
+    const rate = ${rate};
+    const spin = (ms) => { const end = performance.now() + ms; while (performance.now() < end); };
+    const slowed = (fn) => function (...a) {
+      const t = performance.now();
+      const r = fn.apply(this, a);
+      spin((performance.now() - t) * (rate - 1));
+      return r;
+    };
+    JSON.parse = slowed(JSON.parse);
+    TextDecoder.prototype.decode = slowed(TextDecoder.prototype.decode);
+    self.postMessage = slowed(self.postMessage.bind(self));
+    self.__slowedBy = rate;
+  })();\n`;
+}
+
 const runs = [];
 for (let n = 0; n < RUNS; n++) {
   const context = await browser.newContext(PHONE);
   await seedLaterStart(context);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('page error:', e.message));
+
+  // The slowdown holds for the page's thread only: the reply worker's reading is slowed by hand.
+  await page.route('**/assets/replyWorker-*.js', async (route) => {
+    const response = await route.fetch();
+    const headers = { ...response.headers() };
+    delete headers['content-encoding'];
+    delete headers['content-length'];
+    await route.fulfill({ response, headers, body: workerSlowdown(RATE) + (await response.text()) });
+  });
 
   // The big section is not part of a seeded major's tree: it is put first in the free chapter.
   await page.route('**/InitLeiBie*', async (route) => {
@@ -293,6 +323,10 @@ for (let n = 0; n < RUNS; n++) {
     await cdp.send('Profiler.start');
   }
   const firstQuestion = await tapToFirstQuestion(page, row, firstQuestionSel);
+  for (const w of page.workers()) {
+    if (w.url().includes('replyWorker') && (await w.evaluate(() => self.__slowedBy)) !== RATE)
+      console.log('warning: the reply worker ran without the slowdown');
+  }
   if (TRACE) await browser.stopTracing();
   if (PROFILE) {
     const { profile } = await cdp.send('Profiler.stop');

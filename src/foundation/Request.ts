@@ -1,5 +1,6 @@
 import axios, { type AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { LocalStorage } from './LocalStorage';
+import { decodeBody } from './replyBody';
 import { Sign } from './Sign';
 import { serverOrigin } from './settings';
 import { EasyLoading, Toast } from './ui/feedback';
@@ -48,30 +49,6 @@ function flatHeaders(h: AxiosResponse['headers']): Record<string, string> {
     if (v !== undefined && v !== null) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
   }
   return out;
-}
-
-function isJsonType(contentType: string | undefined): boolean {
-  if (!contentType) return false;
-  return contentType.split(';')[0]?.trim().toLowerCase() === 'application/json';
-}
-
-/** UTF-8 text (malformed bytes replaced), parsed only when the server says it is JSON. */
-function decodeBody(raw: unknown, headers: Record<string, string>): unknown {
-  const text =
-    raw instanceof ArrayBuffer || ArrayBuffer.isView(raw)
-      ? new TextDecoder('utf-8').decode(raw as ArrayBuffer)
-      : typeof raw === 'string'
-        ? raw
-        : '';
-  if (text !== '' && isJsonType(headers['content-type'])) {
-    try {
-      return JSON.parse(text);
-    } catch {
-      // A body that claims JSON but is not stays text; callers treat it as a failed load.
-      return text;
-    }
-  }
-  return text;
 }
 
 function toReply(r: AxiosResponse): Reply {
@@ -222,8 +199,26 @@ async function sendWith(
   return reply;
 }
 
-const getDio: (endpoint: string, params?: Params | null) => Attempt = (endpoint, params) => (token) =>
-  axios.get(withQuery(apiBase() + endpoint, params), baseOptions(token));
+// Loaded with the pages that read such replies, not with the first screen.
+const offThread = () => import('./offThread');
+
+/** `offThread`: the reply is large, and is read off the page's thread where the platform can. */
+export interface GetOptions {
+  offThread?: boolean;
+}
+
+const getDio: (endpoint: string, params?: Params | null, options?: GetOptions) => Attempt =
+  (endpoint, params, options) => (token) => {
+    const config = baseOptions(token);
+    // Where that code cannot be fetched, the request goes the usual way.
+    if (options?.offThread)
+      config.adapter = (c) =>
+        offThread().then(
+          (m) => m.offThreadAdapter(c),
+          () => axios.getAdapter(axios.defaults.adapter)(c),
+        );
+    return axios.get(withQuery(apiBase() + endpoint, params), config);
+  };
 
 const postDio: (endpoint: string, params?: Params | null) => Attempt = (endpoint, params) => (token) =>
   axios.post(apiBase() + endpoint, encodeForm(params), baseOptions(token));
@@ -237,8 +232,13 @@ const postFileDio: (endpoint: string, data: FormData, query?: Params | null) => 
   };
 
 export const Request = {
-  getHttp(endpoint: string, params?: Params | null, callback?: Callback): Promise<Reply | null> {
-    return send(getDio(endpoint, params), callback, false);
+  getHttp(
+    endpoint: string,
+    params?: Params | null,
+    callback?: Callback,
+    options?: GetOptions,
+  ): Promise<Reply | null> {
+    return send(getDio(endpoint, params, options), callback, false);
   },
 
   postHttp(endpoint: string, params?: Params | null, callback?: Callback): Promise<Reply | null> {
@@ -272,6 +272,14 @@ export const Request = {
       onDownloadProgress: (e) => onProgress?.(e.loaded, e.total ?? -1),
     });
     return { status: r.status, headers: flatHeaders(r.headers), data: r.data as ArrayBuffer };
+  },
+
+  /** Readies what `offThread` requests need, so that the first of them is not slower. */
+  prepareOffThread(): void {
+    offThread().then(
+      (m) => m.prepareOffThread(),
+      () => {},
+    );
   },
 
   /** Calls `listener` after each reply of the server; returns the unsubscribe. */

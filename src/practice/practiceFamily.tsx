@@ -272,10 +272,12 @@ export async function loadQuestionsAlongside(
   type Loaded = { list: TiMuBean[] | null } | null;
   let ready: Loaded | undefined;
   let replied = false;
-  const loading = Request.getHttp(endpoint, params).then(async (reply): Promise<Loaded> => {
-    replied = true;
-    return reply === null ? null : { list: await questionsOfReplySliced(reply.data) };
-  });
+  const loading = Request.getHttp(endpoint, params, undefined, { offThread: true }).then(
+    async (reply): Promise<Loaded> => {
+      replied = true;
+      return reply === null ? null : { list: await questionsOfReplySliced(reply.data) };
+    },
+  );
   void loading.then((loaded) => {
     ready = loaded;
   });

@@ -10,6 +10,7 @@ import { UserBean } from '../foundation/models/UserBean';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
 import { preloadRoute, routePage } from '../foundation/navigation/routeTable';
 import { ProviderListener } from '../foundation/ProviderListener';
+import { Request } from '../foundation/Request';
 import { cssColor } from '../foundation/theme/colors';
 import { EasyLoading } from '../foundation/ui/feedback';
 import { CheckAppUpdate } from './CheckAppUpdate';
@@ -45,6 +46,8 @@ function warmUp(): void {
   preloadRoute('TiKuAnswerPage').catch((e: unknown) =>
     console.log('practice preload failed:', e instanceof Error ? e.message : String(e)),
   );
+  // Its list is read off the page's thread, by a worker that takes a moment to start.
+  Request.prepareOffThread();
   // Through the overlay itself, so that its first use after this finds the library in place.
   EasyLoading.prepare();
   import('./dialogPart').catch(() => {});

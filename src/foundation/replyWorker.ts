@@ -1,0 +1,49 @@
+// Makes a request and reads its reply off the page's thread: a large list's bytes are decoded
+// and parsed here while the page draws, and come to the page as values.
+import { decodeBody } from './replyBody';
+
+export interface WorkerRequest {
+  id: number;
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+  referrer: string;
+}
+
+export type WorkerReply =
+  | { id: number; status: number; statusText: string; headers: Record<string, string>; data: unknown }
+  | { id: number; failed: true };
+
+const scope = self as unknown as {
+  onmessage: ((e: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(reply: WorkerReply): void;
+};
+
+scope.onmessage = async ({ data: q }) => {
+  let reply: WorkerReply;
+  try {
+    const r = await fetch(q.url, {
+      method: q.method,
+      headers: q.headers,
+      body: q.body,
+      referrer: q.referrer,
+      credentials: 'same-origin',
+    });
+    const headers: Record<string, string> = {};
+    r.headers.forEach((v, k) => {
+      headers[k.toLowerCase()] = v;
+    });
+    const bytes = await r.arrayBuffer();
+    reply = {
+      id: q.id,
+      status: r.status,
+      statusText: r.statusText,
+      headers,
+      data: decodeBody(bytes, headers),
+    };
+  } catch {
+    reply = { id: q.id, failed: true };
+  }
+  scope.postMessage(reply);
+};
