@@ -202,9 +202,13 @@ async function sendWith(
 // Loaded with the pages that read such replies, not with the first screen.
 const offThread = () => import('./offThread');
 
-/** `offThread`: the reply is large, and is read off the page's thread where the platform can. */
+/**
+ * `offThread`: the reply is large, and is read off the page's thread where the platform can;
+ * `received` is then told when its body is in, before it is read.
+ */
 export interface GetOptions {
   offThread?: boolean;
+  received?: () => void;
 }
 
 const getDio: (endpoint: string, params?: Params | null, options?: GetOptions) => Attempt =
@@ -214,7 +218,7 @@ const getDio: (endpoint: string, params?: Params | null, options?: GetOptions) =
     if (options?.offThread)
       config.adapter = (c) =>
         offThread().then(
-          (m) => m.offThreadAdapter(c),
+          (m) => m.offThreadAdapter(c, options.received),
           () => axios.getAdapter(axios.defaults.adapter)(c),
         );
     return axios.get(withQuery(apiBase() + endpoint, params), config);

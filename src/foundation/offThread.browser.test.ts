@@ -67,6 +67,15 @@ describe('a request read off the page', () => {
     ]);
   });
 
+  test('told that the body is in before it is read', async () => {
+    const order: string[] = [];
+    await Request.getHttp('json', params, () => void order.push('reply'), {
+      offThread: true,
+      received: () => void order.push('received'),
+    });
+    expect(order).toEqual(['received', 'reply']);
+  });
+
   test('a server that cannot be reached: the same failure as in the page', async () => {
     configureSettings({ apiOrigin: 'http://127.0.0.1:9' });
     const inPage = await exchange('json', false);

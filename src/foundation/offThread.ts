@@ -6,6 +6,7 @@ import type { WorkerReply, WorkerRequest } from './replyWorker';
 
 type Pending = {
   config: InternalAxiosRequestConfig;
+  received: (() => void) | undefined;
   resolve: (r: AxiosResponse) => void;
   reject: (e: unknown) => void;
 };
@@ -26,7 +27,7 @@ function abandon(): void {
   }
 }
 
-function settle(p: Pending, reply: WorkerReply): void {
+function settle(p: Pending, reply: Exclude<WorkerReply, { received: true }>): void {
   const { config } = p;
   if ('failed' in reply) {
     p.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, null));
@@ -59,6 +60,7 @@ function replyWorker(): Worker | null {
   worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
     const p = pending.get(data.id);
     if (!p) return;
+    if ('received' in data) return void p.received?.();
     pending.delete(data.id);
     settle(p, data);
   };
@@ -71,8 +73,14 @@ export function prepareOffThread(): void {
   replyWorker();
 }
 
-/** For a reply too large to read on the page's thread; where no worker runs, the usual client. */
-export function offThreadAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+/**
+ * For a reply too large to read on the page's thread; where no worker runs, the usual client.
+ * `received` is told when the whole body is in, before it is read.
+ */
+export function offThreadAdapter(
+  config: InternalAxiosRequestConfig,
+  received?: () => void,
+): Promise<AxiosResponse> {
   const w = replyWorker();
   if (w === null) return inPage(config);
   const headers = AxiosHeaders.from(config.headers);
@@ -87,7 +95,7 @@ export function offThreadAdapter(config: InternalAxiosRequestConfig): Promise<Ax
     referrer: location.href,
   };
   return new Promise((resolve, reject) => {
-    pending.set(message.id, { config, resolve, reject });
+    pending.set(message.id, { config, received, resolve, reject });
     w.postMessage(message);
   });
 }

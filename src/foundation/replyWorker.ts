@@ -13,7 +13,9 @@ export interface WorkerRequest {
 
 export type WorkerReply =
   | { id: number; status: number; statusText: string; headers: Record<string, string>; data: unknown }
-  | { id: number; failed: true };
+  | { id: number; failed: true }
+  /** The whole body is here; it is being read. */
+  | { id: number; received: true };
 
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<WorkerRequest>) => void) | null;
@@ -35,6 +37,7 @@ scope.onmessage = async ({ data: q }) => {
       headers[k.toLowerCase()] = v;
     });
     const bytes = await r.arrayBuffer();
+    scope.postMessage({ id: q.id, received: true });
     reply = {
       id: q.id,
       status: r.status,

@@ -272,7 +272,10 @@ export async function loadQuestionsAlongside(
   type Loaded = { list: TiMuBean[] | null } | null;
   let ready: Loaded | undefined;
   let replied = false;
-  const loading = Request.getHttp(endpoint, params, undefined, { offThread: true }).then(
+  const received = () => {
+    replied = true;
+  };
+  const loading = Request.getHttp(endpoint, params, undefined, { offThread: true, received }).then(
     async (reply): Promise<Loaded> => {
       replied = true;
       return reply === null ? null : { list: await questionsOfReplySliced(reply.data) };
