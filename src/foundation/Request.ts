@@ -199,8 +199,15 @@ async function sendWith(
   return reply;
 }
 
-// Loaded with the pages that read such replies, not with the first screen.
-const offThread = () => import('./offThread');
+// Loaded with the pages that read such replies, not with the first screen. Kept once here:
+// an import() answers in a later task, and the request would wait for the page to be drawn.
+type OffThread = typeof import('./offThread');
+let offThreadLoaded: OffThread | null = null;
+const offThread = (): Promise<OffThread> =>
+  import('./offThread').then((m) => {
+    offThreadLoaded = m;
+    return m;
+  });
 
 /**
  * `offThread`: the reply is large, and is read off the page's thread where the platform can;
@@ -216,11 +223,13 @@ const getDio: (endpoint: string, params?: Params | null, options?: GetOptions) =
     const config = baseOptions(token);
     // Where that code cannot be fetched, the request goes the usual way.
     if (options?.offThread)
-      config.adapter = (c) =>
-        offThread().then(
+      config.adapter = (c) => {
+        if (offThreadLoaded) return offThreadLoaded.offThreadAdapter(c, options.received);
+        return offThread().then(
           (m) => m.offThreadAdapter(c, options.received),
           () => axios.getAdapter(axios.defaults.adapter)(c),
         );
+      };
     return axios.get(withQuery(apiBase() + endpoint, params), config);
   };
 

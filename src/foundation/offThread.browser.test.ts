@@ -67,6 +67,18 @@ describe('a request read off the page', () => {
     ]);
   });
 
+  test('with the worker ready, the request is handed to it before the task that made it ends', async () => {
+    Request.prepareOffThread();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const post = vi.spyOn(Worker.prototype, 'postMessage');
+    const reply = Request.getHttp('json', params, undefined, { offThread: true });
+    // Only microtasks run here: a page being drawn would hold back anything that needs a task.
+    for (let i = 0; i < 50; i++) await null;
+    expect(post).toHaveBeenCalledTimes(1);
+    expect((await reply)?.status).toBe(200);
+    await received();
+  });
+
   test('told that the body is in before it is read', async () => {
     const order: string[] = [];
     await Request.getHttp('json', params, () => void order.push('reply'), {
