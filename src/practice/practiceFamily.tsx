@@ -270,7 +270,7 @@ export async function loadQuestionsAlongside(
   params: Record<string, string | number | null>,
 ): Promise<TiMuBean[] | null> {
   type Loaded = { list: TiMuBean[] | null } | null;
-  let ready: Loaded | undefined;
+  const started = performance.now();
   let replied = false;
   const received = () => {
     replied = true;
@@ -281,12 +281,16 @@ export async function loadQuestionsAlongside(
       return reply === null ? null : { list: await questionsOfReplySliced(reply.data) };
     },
   );
-  void loading.then((loaded) => {
-    ready = loaded;
-  });
-  await new Promise<void>((resolve) => core.later(minimumMs, resolve));
-  let loaded = ready;
-  if (loaded === undefined) {
+  const minimum = new Promise<void>((resolve) => core.later(minimumMs, resolve));
+  // A list checked once the minimum is over goes on at once: the minimum's own timer can wait
+  // behind the frames of the slide-in.
+  const inTime = loading.then((l) =>
+    performance.now() - started >= minimumMs ? { l } : minimum.then(() => ({ l })),
+  );
+  const first = await Promise.race([minimum.then(() => null), inTime]);
+  let loaded: Loaded;
+  if (first !== null) loaded = first.l;
+  else {
     if (!replied) EasyLoading.show('加载中');
     loaded = await loading;
   }
