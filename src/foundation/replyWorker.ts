@@ -32,10 +32,7 @@ scope.onmessage = async ({ data: q }) => {
       referrer: q.referrer,
       credentials: 'same-origin',
     });
-    const headers: Record<string, string> = {};
-    r.headers.forEach((v, k) => {
-      headers[k.toLowerCase()] = v;
-    });
+    const headers = Object.fromEntries(r.headers);
     const bytes = await r.arrayBuffer();
     scope.postMessage({ id: q.id, received: true });
     reply = {

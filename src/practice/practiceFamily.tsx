@@ -284,13 +284,9 @@ export async function loadQuestionsAlongside(
   const minimum = new Promise<void>((resolve) => core.later(minimumMs, resolve));
   // A list checked once the minimum is over goes on at once: the minimum's own timer can wait
   // behind the frames of the slide-in.
-  const inTime = loading.then((l) =>
-    performance.now() - started >= minimumMs ? { l } : minimum.then(() => ({ l })),
-  );
-  const first = await Promise.race([minimum.then(() => null), inTime]);
-  let loaded: Loaded;
-  if (first !== null) loaded = first.l;
-  else {
+  const inTime = loading.then((l) => (performance.now() - started >= minimumMs ? l : minimum.then(() => l)));
+  let loaded = await Promise.race([minimum.then(() => undefined), inTime]);
+  if (loaded === undefined) {
     if (!replied) EasyLoading.show('加载中');
     loaded = await loading;
   }

@@ -23,8 +23,8 @@ const CANNED: Record<string, Canned> = {
   text: { status: 200, type: 'text/plain; charset=utf-8', body: '纯文本' },
   empty: { status: 200, type: null, body: '' },
   broken: { status: 500, type: 'application/json', body: '{"Message":"出错"}' },
-  missing: { status: 404, type: 'text/html', body: '<p>no</p>' },
 };
+const MISSING: Canned = { status: 404, type: 'text/html', body: '<p>no</p>' };
 
 /** What the tests compare of a request: the parts a client sets. */
 function seen(req: IncomingMessage) {
@@ -58,8 +58,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       return;
     }
     received.push(seen(req));
-    const canned = CANNED[path.split('/').pop() ?? ''] ?? CANNED.missing;
-    if (!canned) throw new Error('no reply');
+    const canned = CANNED[path.split('/').pop() ?? ''] ?? MISSING;
     res.statusCode = canned.status;
     if (canned.type) res.setHeader('Content-Type', canned.type);
     res.setHeader('X-Reply', 'canned');
