@@ -191,7 +191,7 @@ async function tapToFirstQuestion(page, row, sel) {
           const poll = () => {
             if (document.querySelector(selector)) {
               // The frame whose callbacks found it paints it; the task after that frame follows it.
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+              setTimeout(() => resolve(performance.now() - t0), 0);
               return;
             }
             requestAnimationFrame(poll);
