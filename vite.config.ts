@@ -48,11 +48,38 @@ function paintBeforeScripts(): Plugin {
   };
 }
 
+/**
+ * The practice screens' code is fetched ahead, while the home frame is idle, and then run for the
+ * first time on the tap on a section: compiled function by function there, it would cost that
+ * tap's first frame. The hint has the browser compile all of it as it loads (where it knows the
+ * hint; elsewhere it is a comment).
+ */
+function compileAheadForPractice(): Plugin {
+  // The entry holds a little of the practice code too, and is compiled as the app starts.
+  const ahead = ['/src/practice/', '/src/foundation/offThread.ts'];
+  return {
+    name: 'compile-ahead-for-practice',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (
+          chunk.type !== 'chunk' ||
+          chunk.isEntry ||
+          !chunk.moduleIds.some((id) => ahead.some((a) => id.includes(a)))
+        )
+          continue;
+        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic' } },
   // The local server sends these pre-compressed files to a phone on a slow network.
   plugins: [
     paintBeforeScripts(),
+    compileAheadForPractice(),
     compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],
   // Known up front, so that the browser tests never meet a dependency optimised in mid-run.
