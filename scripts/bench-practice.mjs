@@ -190,8 +190,11 @@ async function tapToFirstQuestion(page, row, sel) {
           const t0 = e.timeStamp;
           const poll = () => {
             if (document.querySelector(selector)) {
-              // The frame whose callbacks found it paints it; the task after that frame follows it.
-              setTimeout(() => resolve(performance.now() - t0), 0);
+              // The frame whose callbacks found it paints it; the task after that frame follows
+              // it. That task comes first: a timer's task could wait behind others queued by then.
+              const done = () => resolve(performance.now() - t0);
+              if (window.scheduler?.postTask) window.scheduler.postTask(done, { priority: 'user-blocking' });
+              else setTimeout(done, 0);
               return;
             }
             requestAnimationFrame(poll);
