@@ -55,13 +55,13 @@ function paintBeforeScripts(): Plugin {
  * hint; elsewhere it is a comment).
  */
 function compileAheadForPractice(): Plugin {
-  // The entry holds a little of the practice code too, and is compiled as the app starts.
   const ahead = ['/src/practice/', '/src/foundation/offThread.ts'];
   return {
     name: 'compile-ahead-for-practice',
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
+        // The entry holds a little of the practice code too, and is compiled as the app starts.
         if (
           chunk.type !== 'chunk' ||
           chunk.isEntry ||

@@ -1,6 +1,6 @@
 // How a reply's bytes become what callers read; shared by the page and the reply worker.
 
-export function isJsonType(contentType: string | undefined): boolean {
+function isJsonType(contentType: string | undefined): boolean {
   if (!contentType) return false;
   return contentType.split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
