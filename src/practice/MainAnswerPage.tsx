@@ -78,7 +78,10 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
   const [ticker] = useState(() => new Ticker());
   const [place] = useState(() => new Place());
   const [audio] = useState(() => new TiMuAudeiPlayController());
-  const [currentIndex, setCurrentIndex] = useState(0);
+  // The settled page. Kept out of state: the publication of its question below redraws this
+  // screen anyway, and a state change of its own would draw it a second time in the same frame.
+  const settledPage = useRef(0);
+  const currentIndex = settledPage.current;
   const [commentShown, setCommentShown] = useState(false);
   const [comment, setComment] = useState('');
   const commentField = useRef<HTMLInputElement>(null);
@@ -125,10 +128,10 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
         audio.init();
         setCommentShown(false);
         commentField.current?.blur();
-        setCurrentIndex(p);
-        redraw();
+        settledPage.current = p;
         const q = latest.current.tiMuList[p];
         if (q) void readModel(CurrentTiMuBean).setCurrentTiMu(q, p + 1);
+        else redraw();
       }),
     [pageControll, audio],
   );
