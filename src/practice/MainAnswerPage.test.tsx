@@ -130,6 +130,22 @@ describe('the answering screen', () => {
     vi.restoreAllMocks();
   });
 
+  test('a tap right after a turn, before the page has become the current question, acts on that page', async () => {
+    await openSection(5);
+    fakeServer.on('ShouCang', () => ({ Msg: 'Success' }));
+    tap('上滑打开答题卡');
+    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: '3' }));
+    await later(225);
+    // At rest, still waiting for idle time.
+    expect(document.querySelector('.page-view')?.getAttribute('data-settled')).toBe('true');
+    expect(readModel(CurrentTiMuBean).currentTiMuIndex).toBe(1);
+    tap('展开');
+    tap('收藏');
+    await later(0);
+    expect(fakeServer.callsTo('ShouCang')).toEqual([{ sjzyid: 111, TiMuId: 1002, YongHuId: 1001 }]);
+    expect(counter()).toBe('3/5');
+  });
+
   test("a tap on the current question's cell changes nothing; another cell's page hides the comment input", async () => {
     await openSection(3);
     tap('上滑打开答题卡');

@@ -3,6 +3,7 @@ import rightSound from '../assets/mp3/right.mp3?no-inline';
 import wrongSound from '../assets/mp3/wrong.mp3?no-inline';
 import { EventBus, useEventBus } from '../foundation/EventBus';
 import { MajorInfo, UserInfo, UserSetInfo } from '../foundation/holders';
+import { whenIdle } from '../foundation/idle';
 import { CurrentTiMuBean } from '../foundation/models/CurrentTiMuBean';
 import { readModel } from '../foundation/models/registry';
 import { useBackHandler, useRoute } from '../foundation/navigation/Navigator';
@@ -53,6 +54,8 @@ const TURN_MS = 300;
 /** Stands for the current question while the set has none on screen. */
 const NO_QUESTION = new TiMuBean();
 const JUMP_MS = 200;
+/** The longest a settled page waits for idle time to become the current question. */
+const SETTLE_WAIT_MS = 100;
 
 /**
  * The one answering screen of every practice mode: the app bar with the voice analysis and the
@@ -118,23 +121,43 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
     };
   }, [ticker]);
 
-  // addPageListener: a settled page becomes the current question.
-  useEffect(
-    () =>
-      pageControll.addListener(() => {
-        if (!pageControll.isSettled) return;
-        const p = pageControll.page;
-        audio.stopPlay();
-        audio.init();
-        setCommentShown(false);
-        commentField.current?.blur();
-        settledPage.current = p;
-        const q = latest.current.tiMuList[p];
-        if (q) void readModel(CurrentTiMuBean).setCurrentTiMu(q, p + 1);
-        else redraw();
-      }),
-    [pageControll, audio],
-  );
+  // addPageListener: a settled page becomes the current question. In idle time, so that the frame
+  // that shows the page at rest is not held back; what acts on the current question before then
+  // (a tap or a key anywhere on the screen, the next turn) has it done first.
+  const pendingSettle = useRef<(() => void) | null>(null);
+  const settleNow = useCallback(() => pendingSettle.current?.(), []);
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    const reaction = (p: number) => {
+      cancel?.();
+      cancel = null;
+      pendingSettle.current = null;
+      audio.stopPlay();
+      audio.init();
+      setCommentShown(false);
+      commentField.current?.blur();
+      settledPage.current = p;
+      const q = latest.current.tiMuList[p];
+      if (q) void readModel(CurrentTiMuBean).setCurrentTiMu(q, p + 1);
+      else redraw();
+    };
+    const remove = pageControll.addListener(() => {
+      if (!pageControll.isSettled) {
+        pendingSettle.current?.();
+        return;
+      }
+      const p = pageControll.page;
+      cancel?.();
+      const run = () => reaction(p);
+      pendingSettle.current = run;
+      cancel = whenIdle(run, SETTLE_WAIT_MS);
+    });
+    return () => {
+      remove();
+      cancel?.();
+      pendingSettle.current = null;
+    };
+  }, [pageControll, audio]);
 
   // initBusEvent
   useEventBus('feedback', (right) => void answerFeedback(right));
@@ -321,7 +344,11 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
   ) : null;
 
   return (
-    <div className={dark ? 'answer-screen answer-screen-night' : 'answer-screen'}>
+    <div
+      className={dark ? 'answer-screen answer-screen-night' : 'answer-screen'}
+      onClickCapture={settleNow}
+      onKeyDownCapture={settleNow}
+    >
       <header className="answer-bar" style={{ background: dark ? 'rgba(0, 0, 0, 0.12)' : accent }}>
         <button type="button" className="answer-bar-button" aria-label="返回" onClick={back}>
           <BackIcon color="#fff" />
