@@ -144,6 +144,15 @@ describe('the answering screen', () => {
     await later(0);
     expect(fakeServer.callsTo('ShouCang')).toEqual([{ sjzyid: 111, TiMuId: 1002, YongHuId: 1001 }]);
     expect(counter()).toBe('3/5');
+
+    // The turn's reaction hides the comment input; the same tap on "评论" shows it again.
+    tap('评论');
+    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: '5' }));
+    await later(225);
+    expect(readModel(CurrentTiMuBean).currentTiMuIndex).toBe(3);
+    tap('评论');
+    expect(screen.getByPlaceholderText('评论内容')).toBeInTheDocument();
+    expect(counter()).toBeUndefined();
   });
 
   test("a tap on the current question's cell changes nothing; another cell's page hides the comment input", async () => {

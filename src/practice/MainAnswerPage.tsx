@@ -236,10 +236,10 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
     redraw();
   };
 
+  // From the latest value: a turn's reaction may have hidden the input in this same tap.
   const sendCommentShow = () => {
-    const shown = !commentShown;
-    setCommentShown(shown);
-    if (!shown) commentField.current?.blur();
+    commentField.current?.blur();
+    setCommentShown((shown) => !shown);
   };
   useEffect(() => {
     if (commentShown) commentField.current?.focus();
