@@ -233,22 +233,27 @@ const summarise = ({ times, frames, slow, longTasks, idleLongTasks }) => ({
 });
 
 /**
- * Script put before the reply worker's own: its CPU work (decoding, parsing, the copy of the
- * values to the page) takes `rate` times as long, as on the page's thread under the slowdown.
+ * Script put before the reply worker's own: its CPU work on a reply, from the start of decoding
+ * to the end of the copy to the page (whatever it does between), takes `rate` times as long, as
+ * on the page's thread under the slowdown. A message sent outside that stretch is slowed alone.
  */
 function workerSlowdown(rate) {
   return `(() => {
     const rate = ${rate};
     const spin = (ms) => { const end = performance.now() + ms; while (performance.now() < end); };
-    const slowed = (fn) => function (...a) {
-      const t = performance.now();
-      const r = fn.apply(this, a);
-      spin((performance.now() - t) * (rate - 1));
-      return r;
+    let from = null;
+    const decode = TextDecoder.prototype.decode;
+    TextDecoder.prototype.decode = function (...a) {
+      from ??= performance.now();
+      return decode.apply(this, a);
     };
-    JSON.parse = slowed(JSON.parse);
-    TextDecoder.prototype.decode = slowed(TextDecoder.prototype.decode);
-    self.postMessage = slowed(self.postMessage.bind(self));
+    const post = self.postMessage.bind(self);
+    self.postMessage = (...a) => {
+      const t = from ?? performance.now();
+      from = null;
+      post(...a);
+      spin((performance.now() - t) * (rate - 1));
+    };
     self.__slowedBy = rate;
   })();\n`;
 }
