@@ -37,6 +37,7 @@ afterEach(() => {
 describe('a request read off the page', () => {
   test.each([
     ['json', 'parsed JSON'],
+    ['long', 'a long list of records'],
     ['malformed', 'JSON that is not: text'],
     ['text', 'text'],
     ['empty', 'an empty body'],

@@ -3,6 +3,7 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { ReadBody } from './replyBody';
 import type { WorkerReply, WorkerRequest } from './replyWorker';
+import { fromTables } from './tableForm';
 
 type Pending = {
   config: InternalAxiosRequestConfig;
@@ -34,7 +35,7 @@ function settle(p: Pending, reply: Exclude<WorkerReply, { received: true }>): vo
     return;
   }
   const response: AxiosResponse = {
-    data: new ReadBody(reply.data),
+    data: new ReadBody(fromTables(reply.data, reply.tables)),
     status: reply.status,
     statusText: reply.statusText,
     headers: AxiosHeaders.from(reply.headers),

@@ -1,6 +1,7 @@
 // Makes a request and reads its reply off the page's thread: a large list's bytes are decoded
 // and parsed here while the page draws, and come to the page as values.
 import { decodeBody } from './replyBody';
+import { type Table, toTables } from './tableForm';
 
 export interface WorkerRequest {
   id: number;
@@ -12,7 +13,14 @@ export interface WorkerRequest {
 }
 
 export type WorkerReply =
-  | { id: number; status: number; statusText: string; headers: Record<string, string>; data: unknown }
+  | {
+      id: number;
+      status: number;
+      statusText: string;
+      headers: Record<string, string>;
+      data: unknown;
+      tables: Table[];
+    }
   | { id: number; failed: true }
   /** The whole body is here; it is being read. */
   | { id: number; received: true };
@@ -35,13 +43,8 @@ scope.onmessage = async ({ data: q }) => {
     const headers = Object.fromEntries(r.headers);
     const bytes = await r.arrayBuffer();
     scope.postMessage({ id: q.id, received: true });
-    reply = {
-      id: q.id,
-      status: r.status,
-      statusText: r.statusText,
-      headers,
-      data: decodeBody(bytes, headers),
-    };
+    const { value, tables } = toTables(decodeBody(bytes, headers));
+    reply = { id: q.id, status: r.status, statusText: r.statusText, headers, data: value, tables };
   } catch {
     reply = { id: q.id, failed: true };
   }

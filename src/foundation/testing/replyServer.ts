@@ -19,6 +19,15 @@ const CANNED: Record<string, Canned> = {
     type: 'application/json; charset=utf-8',
     body: '{"Msg":"Success","data":[{"Id":1,"TiGan":"题干 ✓"}]}',
   },
+  // Long enough to travel from the worker as a table.
+  long: {
+    status: 200,
+    type: 'application/json',
+    body: JSON.stringify({
+      Msg: 'Success',
+      data: Array.from({ length: 100 }, (_, i) => ({ Id: i, TiGan: `题干${i}`, YongHuDaAn: null, ShouCang: 0 })),
+    }),
+  },
   malformed: { status: 200, type: 'application/json', body: '{"Msg":"Succ' },
   text: { status: 200, type: 'text/plain; charset=utf-8', body: '纯文本' },
   empty: { status: 200, type: null, body: '' },
