@@ -163,6 +163,26 @@ describe('the navigator', () => {
     expect(screen.getByText('home current')).toBeInTheDocument();
   });
 
+  test('a screen is redrawn when its own standing changes, not at every change of the stack', () => {
+    const drawn = vi.fn();
+    function Standing() {
+      const route = useRoute();
+      drawn(route.isCurrent);
+      return <span>standing</span>;
+    }
+    mount(<Standing />);
+    drawn.mockClear();
+    act(() => MyNavigator.push(new CustomRoute(<Counter name="next" />)));
+    settle();
+    act(() => MyNavigator.push(new CustomRoute(<Counter name="top" />)));
+    settle();
+    act(() => void MyNavigator.pop());
+    settle();
+    expect(drawn.mock.calls).toEqual([[false]]);
+    act(() => void MyNavigator.pop());
+    expect(drawn.mock.calls).toEqual([[false], [true]]);
+  });
+
   test('replacing the stack leaves one page, and back on it leaves the app', () => {
     mount();
     act(() => MyNavigator.push(new CustomRoute(<Counter name="a" />)));

@@ -154,11 +154,15 @@ export function Navigator({ home, stack: given }: { home: Route | ReactElement; 
 export function useRoute(): { isCurrent: boolean; isOnStack: boolean; pop: () => void } {
   const route = useContext(RouteContext);
   const stack = route?.stack;
-  useSyncExternalStore(stack?.subscribe ?? noSubscribe, stack?.snapshot ?? noSnapshot);
+  // Redrawn only when this screen's own standing changes, not at every change of the stack
+  // (the end of a slide, a screen coming or going further up).
+  const standing = useSyncExternalStore(stack?.subscribe ?? noSubscribe, () =>
+    !route || !stack ? 3 : (stack.isCurrent(route.id) ? 1 : 0) | (stack.isOnStack(route.id) ? 2 : 0),
+  );
   if (!route || !stack) return { isCurrent: true, isOnStack: true, pop: () => {} };
   return {
-    isCurrent: stack.isCurrent(route.id),
-    isOnStack: stack.isOnStack(route.id),
+    isCurrent: (standing & 1) !== 0,
+    isOnStack: (standing & 2) !== 0,
     pop: () => stack.remove(route.id),
   };
 }
@@ -178,5 +182,3 @@ export function useBackHandler(handler: () => boolean): void {
 }
 
 const noSubscribe = () => () => {};
-const none: readonly RouteEntry[] = [];
-const noSnapshot = () => none;
