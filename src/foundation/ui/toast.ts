@@ -23,13 +23,14 @@ function toastBottom(text: string): void {
 
 // A success or an error closes by itself; a dismiss meant for a loading overlay (a page that
 // follows, whose first reply comes within a few milliseconds) waits until it has been drawn,
-// so that it is never taken away unseen. The library draws it a few frames after the call.
-const DRAW_WAIT_MS = 500;
+// so that it is never taken away unseen. The library draws it a few frames after the call, or
+// later behind a page that is being built: it is waited for as long as it would show.
+const TIMED_MS = 1500;
 let undrawn = 0;
 let clearWhenDrawn = false;
 
 function showTimed(icon: 'success' | 'fail', text: string): void {
-  AntToast.show({ icon, content: text, duration: 1500 });
+  AntToast.show({ icon, content: text, duration: TIMED_MS });
   const mine = ++undrawn;
   clearWhenDrawn = false;
   const started = performance.now();
@@ -43,8 +44,11 @@ function showTimed(icon: 'success' | 'fail', text: string): void {
   };
   const look = () => {
     if (mine !== undrawn) return;
-    const there = document.querySelector('.adm-toast-main') !== null;
-    if (!there && performance.now() - started < DRAW_WAIT_MS) return void requestAnimationFrame(look);
+    // Its own text: an earlier message may still be closing.
+    const there = Array.from(document.querySelectorAll('.adm-toast-main')).some((el) =>
+      el.textContent?.includes(text),
+    );
+    if (!there && performance.now() - started < TIMED_MS) return void requestAnimationFrame(look);
     // In the document now: one frame paints it.
     requestAnimationFrame(() => setTimeout(drawn, 0));
   };
