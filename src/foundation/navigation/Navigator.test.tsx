@@ -64,6 +64,14 @@ function Counter({ name }: { name: string }) {
   );
 }
 
+/** Records each of its draws and whether it was on top then. */
+const drawn = vi.fn();
+function Standing() {
+  const route = useRoute();
+  drawn(route.isCurrent);
+  return <span>standing</span>;
+}
+
 function Guarded({ takes }: { takes: () => boolean }) {
   useBackHandler(takes);
   return <span>guarded</span>;
@@ -164,12 +172,7 @@ describe('the navigator', () => {
   });
 
   test('a screen is redrawn when its own standing changes, not at every change of the stack', () => {
-    const drawn = vi.fn();
-    function Standing() {
-      const route = useRoute();
-      drawn(route.isCurrent);
-      return <span>standing</span>;
-    }
+    drawn.mockClear();
     mount(<Standing />);
     drawn.mockClear();
     act(() => MyNavigator.push(new CustomRoute(<Counter name="next" />)));

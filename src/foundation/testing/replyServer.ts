@@ -25,7 +25,12 @@ const CANNED: Record<string, Canned> = {
     type: 'application/json',
     body: JSON.stringify({
       Msg: 'Success',
-      data: Array.from({ length: 100 }, (_, i) => ({ Id: i, TiGan: `题干${i}`, YongHuDaAn: null, ShouCang: 0 })),
+      data: Array.from({ length: 100 }, (_, i) => ({
+        Id: i,
+        TiGan: `题干${i}`,
+        YongHuDaAn: null,
+        ShouCang: 0,
+      })),
     }),
   },
   malformed: { status: 200, type: 'application/json', body: '{"Msg":"Succ' },
