@@ -53,8 +53,8 @@ export function toTables(value: unknown): { value: unknown; tables: Table[] } {
 }
 
 /** The map `toTables` was given. */
-export function fromTables(value: unknown, tables: readonly Table[] | undefined): unknown {
-  if (!tables || tables.length === 0 || !isRecord(value)) return value;
+export function fromTables(value: unknown, tables: readonly Table[]): unknown {
+  if (tables.length === 0 || !isRecord(value)) return value;
   for (const { key, keys, columns, length } of tables) {
     const rows = new Array<Record<string, unknown>>(length);
     for (let i = 0; i < length; i++) {
