@@ -70,7 +70,8 @@ async function openSection(count: number, section: Record<string, unknown> = {})
   fakeServer.on('timu', () => ({ Msg: 'Success', data: questions(count) }));
   fakeServer.on('ZuoDa', () => ({ Msg: 'Success' }));
   openPage(<TiKuAnswerPage />);
-  await later(250);
+  // The list shows at 200 ms; the pages next to the first follow in idle time, 50 ms later here.
+  await later(220);
   return tree;
 }
 

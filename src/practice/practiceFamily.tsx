@@ -2,6 +2,7 @@
 // answering screen built from them, favourites, the local redo and the local answer record.
 import { Toast as InfoToast } from 'antd-mobile';
 import { useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { EventBus } from '../foundation/EventBus';
 import { MajorInfo, UserInfo } from '../foundation/holders';
 import { CurrentTiMuBean } from '../foundation/models/CurrentTiMuBean';
@@ -309,14 +310,15 @@ export function showServerList(
   const counted = countAnswers(list);
   s.yida = counted.yida;
   s.right = counted.right;
-  core.rebuild();
   const at = positionIn(list, position);
-  if (at !== null) {
-    void core.controller.animateToPage(at, JUMP_MS);
-    core.publish(at);
-  } else if (list.length > 0) {
-    core.publish(0);
-  }
+  // The page's rebuild and the current question's subscribers in one render: apart, the
+  // subscribers are drawn first, over the old list, and the list waits for a render of its own.
+  flushSync(() => {
+    core.rebuild();
+    if (at !== null) core.publish(at);
+    else if (list.length > 0) core.publish(0);
+  });
+  if (at !== null) void core.controller.animateToPage(at, JUMP_MS);
   EasyLoading.dismiss();
 }
 
