@@ -1,5 +1,5 @@
 import { ProgressCircle } from 'antd-mobile';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import { CheckBuy } from '../foundation/CheckBuy';
 import { MajorInfo, UserInfo } from '../foundation/holders';
@@ -19,7 +19,8 @@ import { MyIndexTabBar, type TabController } from './MyIndexTabBar';
 import './Index.css';
 
 // The carousel's library comes with the first banners: the tab shows without waiting for it.
-const IndexBanner = lazy(() => import('./IndexBanner').then((m) => ({ default: m.IndexBanner })));
+// Memoised: a tap on a section redraws the tab (the section it marks), not the carousel.
+const IndexBanner = lazy(() => import('./IndexBanner').then((m) => ({ default: memo(m.IndexBanner) })));
 
 const assets = import.meta.glob<string>('../assets/images/index/*.png', {
   eager: true,
@@ -161,6 +162,67 @@ function EditIcon({ color, marked }: { color: string | undefined; marked: boolea
   );
 }
 
+interface SectionRowProps {
+  first: number;
+  second: number;
+  third: number;
+  id: number | null;
+  title: string | null;
+  yizuo: number;
+  weizuo: number;
+  /** The section practised last. */
+  marked: boolean;
+  color: string;
+  onBegin: (first: number, second: number, third: number) => void;
+}
+
+/** A section of the tree. Memoised: a tap marks another section, and only the two rows redraw. */
+const SectionRow = memo(function SectionRow({
+  first,
+  second,
+  third,
+  id,
+  title,
+  yizuo,
+  weizuo,
+  marked,
+  color,
+  onBegin,
+}: SectionRowProps) {
+  return (
+    <div
+      className="section-row"
+      role="button"
+      tabIndex={0}
+      data-section-id={id ?? ''}
+      onClick={() => onBegin(first, second, third)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onBegin(first, second, third);
+      }}
+    >
+      <div className="section-leading">
+        {weizuo !== 0 ? (
+          <ProgressCircle
+            percent={(yizuo / (yizuo + weizuo)) * 100}
+            aria-label={`${yizuo}/${yizuo + weizuo}`}
+            style={{ '--size': '44px', '--track-width': '3px', '--fill-color': color }}
+          />
+        ) : (
+          <CheckIcon color={color} />
+        )}
+      </div>
+      <div className="section-texts">
+        <div className="section-title">{title}</div>
+        <div className="section-subtitle">
+          {weizuo === 0 ? '已完成   ' : ''}
+          {`${yizuo}/${yizuo + weizuo}`}
+        </div>
+      </div>
+      <EditIcon color={marked ? color : undefined} marked={marked} />
+    </div>
+  );
+});
+
 /** The question-bank tab: banners, shortcuts and the major's three-level category tree. */
 export function Index() {
   const onStack = useRouteAlive();
@@ -274,6 +336,10 @@ export function Index() {
       );
   };
 
+  const beginLatest = useRef(beginPractice);
+  beginLatest.current = beginPractice;
+  const begin = useCallback((i: number, j: number, k: number) => beginLatest.current(i, j, k), []);
+
   const toPage = (entry: IconEntry) => {
     switch (entry.title) {
       case '趣味练习':
@@ -323,41 +389,21 @@ export function Index() {
       <div className="section-list">
         {sections.map((section, k) => {
           const { yizuo, weizuo } = countsAtThird(i, j, k);
-          const marked =
-            providedIndex?.index1 === i && providedIndex.index2 === j && providedIndex.index3 === k;
           return (
-            <div
+            <SectionRow
               // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions of the tree
               key={k}
-              className="section-row"
-              role="button"
-              tabIndex={0}
-              data-section-id={section.id ?? ''}
-              onClick={() => beginPractice(i, j, k)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') beginPractice(i, j, k);
-              }}
-            >
-              <div className="section-leading">
-                {weizuo !== 0 ? (
-                  <ProgressCircle
-                    percent={(yizuo / (yizuo + weizuo)) * 100}
-                    aria-label={`${yizuo}/${yizuo + weizuo}`}
-                    style={{ '--size': '44px', '--track-width': '3px', '--fill-color': main }}
-                  />
-                ) : (
-                  <CheckIcon color={main} />
-                )}
-              </div>
-              <div className="section-texts">
-                <div className="section-title">{section.mingCheng}</div>
-                <div className="section-subtitle">
-                  {weizuo === 0 ? '已完成   ' : ''}
-                  {`${yizuo}/${yizuo + weizuo}`}
-                </div>
-              </div>
-              <EditIcon color={marked ? main : undefined} marked={marked} />
-            </div>
+              first={i}
+              second={j}
+              third={k}
+              id={section.id}
+              title={section.mingCheng}
+              yizuo={yizuo}
+              weizuo={weizuo}
+              marked={providedIndex?.index1 === i && providedIndex.index2 === j && providedIndex.index3 === k}
+              color={main}
+              onBegin={begin}
+            />
           );
         })}
       </div>
