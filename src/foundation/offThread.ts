@@ -1,9 +1,8 @@
 // An adapter of the HTTP client that has the reply worker make the request: the same request on
-// the wire, the same response and errors for the client, but the body arrives read.
+// the wire, the same response and errors for the client, but the body arrives decoded.
 import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { ReadBody } from './replyBody';
+import { decodeBody, ReadBody } from './replyBody';
 import type { WorkerReply, WorkerRequest } from './replyWorker';
-import { fromTables } from './tableForm';
 
 type Pending = {
   config: InternalAxiosRequestConfig;
@@ -35,7 +34,7 @@ function settle(p: Pending, reply: Exclude<WorkerReply, { received: true }>): vo
     return;
   }
   const response: AxiosResponse = {
-    data: new ReadBody(fromTables(reply.data, reply.tables)),
+    data: new ReadBody(decodeBody(reply.text, reply.headers)),
     status: reply.status,
     statusText: reply.statusText,
     headers: AxiosHeaders.from(reply.headers),

@@ -1,11 +1,11 @@
-// How a reply's bytes become what callers read; shared by the page and the reply worker.
+// How a reply's bytes or text become what callers read.
 
 function isJsonType(contentType: string | undefined): boolean {
   if (!contentType) return false;
   return contentType.split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 
-/** A body read already (off the main thread): taken as it is. */
+/** A body read already (from text decoded off the main thread): taken as it is. */
 export class ReadBody {
   constructor(readonly value: unknown) {}
 }

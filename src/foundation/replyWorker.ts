@@ -1,7 +1,5 @@
-// Makes a request and reads its reply off the page's thread: a large list's bytes are decoded
-// and parsed here while the page draws, and come to the page as values.
-import { decodeBody } from './replyBody';
-import { type Table, toTables } from './tableForm';
+// Makes a request and decodes its reply off the page's thread, while the page draws. The page
+// parses the text: copying parsed values between threads costs it more than parsing them.
 
 export interface WorkerRequest {
   id: number;
@@ -18,8 +16,8 @@ export type WorkerReply =
       status: number;
       statusText: string;
       headers: Record<string, string>;
-      data: unknown;
-      tables: Table[];
+      /** The body as UTF-8 text, malformed bytes replaced. */
+      text: string;
     }
   | { id: number; failed: true }
   /** The whole body is here; it is being read. */
@@ -43,8 +41,8 @@ scope.onmessage = async ({ data: q }) => {
     const headers = Object.fromEntries(r.headers);
     const bytes = await r.arrayBuffer();
     scope.postMessage({ id: q.id, received: true });
-    const { value, tables } = toTables(decodeBody(bytes, headers));
-    reply = { id: q.id, status: r.status, statusText: r.statusText, headers, data: value, tables };
+    const text = new TextDecoder('utf-8').decode(bytes);
+    reply = { id: q.id, status: r.status, statusText: r.statusText, headers, text };
   } catch {
     reply = { id: q.id, failed: true };
   }
