@@ -48,7 +48,8 @@ async function show(answered = true, id = 8812) {
   const question = new TiMuBean({ id, tiXingId: 1, daAn: 'A', yongHuDaAn: answered ? 'A' : null });
   await act(() => readModel(CurrentTiMuBean).setCurrentTiMu(question, 1));
   const view = renderIn(kit, <TiMuCommentPanel question={question} sjzyid={111} />);
-  await act(async () => {});
+  // The first load waits for idle time (here, the fallback's 50 ms).
+  await act(() => new Promise((done) => setTimeout(done, 60)));
   return { question, view };
 }
 
@@ -63,6 +64,17 @@ describe('the comments of a question', () => {
     expect(names()).toEqual(['考友3', '考友2', '考友1']);
     expect(screen.getByText('3条评论')).toBeInTheDocument();
     expect(screen.getAllByText('2020-05-01 08:30:00')).toHaveLength(3);
+  });
+
+  test('are asked for once the page is drawn, and not at all for a page gone before then', async () => {
+    const question = new TiMuBean({ id: 8812, tiXingId: 1, daAn: 'A', yongHuDaAn: 'A' });
+    const gone = renderIn(kit, <TiMuCommentPanel question={question} sjzyid={111} />);
+    expect(asked).toEqual([]);
+    gone.unmount();
+    const kept = renderIn(kit, <TiMuCommentPanel question={question} sjzyid={111} />);
+    await act(() => new Promise((done) => setTimeout(done, 60)));
+    expect(asked).toEqual([{ sjzyid: 111, timuid: 8812 }]);
+    kept.unmount();
   });
 
   test('page by 50 and then say there is no more', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { EventBus } from '../../foundation/EventBus';
+import { whenIdle } from '../../foundation/idle';
 import { ProviderListener } from '../../foundation/ProviderListener';
 import { Request } from '../../foundation/Request';
 import { RecordError } from '../../foundation/records/json';
@@ -13,6 +14,8 @@ import { useIsCurrentQuestion } from './useIsCurrentQuestion';
 import './components.css';
 
 export const COMMENT_PAGE_SIZE = 50;
+/** The longest the first load of a page's comments waits for idle time. */
+const COMMENTS_WAIT_MS = 300;
 
 /** The comments of a reply, newest first; null when the reply holds no comment list. */
 export function commentsOfReply(data: unknown): TiMuComment[] | null {
@@ -81,11 +84,14 @@ export function TiMuCommentPanel({ question, sjzyid }: TiMuCommentPanelProps) {
     if (comments !== null) setAll(comments);
   }, [sjzyid, tiMuId]);
 
+  // In idle time: a page is often built in the same task as the screen's first drawing (the list
+  // coming in, a jump), and its comments are not shown before the question is answered.
   useEffect(() => {
     alive.current = true;
-    void getComment();
+    const cancel = whenIdle(() => void getComment(), COMMENTS_WAIT_MS);
     return () => {
       alive.current = false;
+      cancel();
     };
   }, [getComment]);
 
