@@ -19,7 +19,7 @@ const CANNED: Record<string, Canned> = {
     type: 'application/json; charset=utf-8',
     body: '{"Msg":"Success","data":[{"Id":1,"TiGan":"题干 ✓"}]}',
   },
-  // Long enough to travel from the worker as a table.
+  // A long list of records, as a section's questions come.
   long: {
     status: 200,
     type: 'application/json',
