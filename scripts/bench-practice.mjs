@@ -54,17 +54,13 @@ function turnPages({ count, sel, plain, pause }) {
 
   if (plain) {
     // The plain pager: the transform follows the finger; on release it eases to the next page
-    // in 260 ms, then jumps back to where it started.
+    // in 260 ms, then jumps back to where it started. Like the app's, it moves the track and
+    // nothing else; what the app changes at rest stays the same here, as the rest is the start.
     const home = Number(box.querySelector('.page-view-page[aria-hidden="false"]')?.dataset.page ?? 0);
     let from = null;
     let position = home;
     const place = () => {
       track.style.transform = `translate3d(${-position * 100}%, 0, 0)`;
-      for (const child of track.children) {
-        const seen = Math.abs(Number(child.dataset.page) - position) < 1;
-        child.style.visibility = seen ? 'visible' : 'hidden';
-        child.setAttribute('aria-hidden', String(!seen));
-      }
     };
     box.addEventListener('pointerdown', (e) => {
       from = e.clientX;

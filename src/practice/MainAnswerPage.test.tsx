@@ -62,6 +62,13 @@ const timer = () => screen.getByRole('timer').textContent;
 const counter = () => document.querySelector('.question-counter')?.textContent;
 const builtPages = () =>
   [...document.querySelectorAll<HTMLElement>('.page-view-page')].map((p) => p.dataset.page);
+/** The built pages kept from the keyboard and assistive technology; none is hidden by style. */
+const shut = () =>
+  [...document.querySelectorAll<HTMLElement>('.page-view-page')].flatMap((p) => {
+    expect(p.style.visibility).toBe('');
+    expect(p.hasAttribute('inert')).toBe(p.getAttribute('aria-hidden') === 'true');
+    return p.hasAttribute('inert') ? [p.dataset.page] : [];
+  });
 const calls = (fake: FakeHost, name: string) =>
   fake.calls.filter((c) => c.name === name).map((c) => c.args[0]);
 
@@ -112,7 +119,7 @@ describe('the answering screen', () => {
     expect(readModel(CurrentTiMuBean).currentTiMu.id).toBe(1004);
   });
 
-  test('a drag builds no page under the finger; the page after the next one follows once the turn rests', async () => {
+  test('a drag builds no page and restyles none under the finger; the pages follow once the turn rests', async () => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
     await openSection(100);
     await later(60);
@@ -122,12 +129,15 @@ describe('the answering screen', () => {
     fireEvent.pointerMove(view, at(280));
     fireEvent.pointerMove(view, at(60));
     expect(builtPages()).toEqual(['0', '1']);
+    // The page sliding into view stays as it was at rest: painted, out of the keyboard's reach.
+    expect(shut()).toEqual(['1']);
     fireEvent.pointerUp(view, at(60));
     await later(40);
     expect(builtPages()).toEqual(['0', '1']);
     await later(400);
     expect(counter()).toBe('2/100');
     expect(builtPages()).toEqual(['0', '1', '2']);
+    expect(shut()).toEqual(['0', '2']);
     vi.restoreAllMocks();
   });
 

@@ -74,12 +74,16 @@ export function PageView({ controller, count, renderPage, className }: PageViewP
     const t = track.current;
     if (t) {
       t.style.transform = `translate3d(${-position * 100}%, 0, 0)`;
-      // Only what changes is written: each write would restyle the pages in this frame.
+      // Pages off screen stay painted, so one that slides into view costs the turn no painting.
+      // They are kept from the keyboard and assistive technology instead, and that changes only
+      // at rest (or for a page just built): under the finger it would restyle a whole page.
+      const moving = !controller.isSettled;
       for (const child of Array.from(t.children) as HTMLElement[]) {
-        const hidden = String(Math.abs(Number(child.dataset.page) - position) >= 1);
-        if (child.getAttribute('aria-hidden') === hidden) continue;
-        child.style.visibility = hidden === 'true' ? 'hidden' : 'visible';
-        child.setAttribute('aria-hidden', hidden);
+        if (moving && child.hasAttribute('aria-hidden')) continue;
+        const hidden = Math.abs(Number(child.dataset.page) - position) >= 1;
+        if (child.getAttribute('aria-hidden') === String(hidden)) continue;
+        child.toggleAttribute('inert', hidden);
+        child.setAttribute('aria-hidden', String(hidden));
       }
     }
     const c = Math.round(position);
