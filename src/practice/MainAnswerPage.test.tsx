@@ -62,12 +62,16 @@ const timer = () => screen.getByRole('timer').textContent;
 const counter = () => document.querySelector('.question-counter')?.textContent;
 const builtPages = () =>
   [...document.querySelectorAll<HTMLElement>('.page-view-page')].map((p) => p.dataset.page);
-/** The built pages kept from the keyboard and assistive technology; none is hidden by style. */
+/** The built pages hidden from assistive technology, and whether they are shut to input too. */
 const shut = () =>
   [...document.querySelectorAll<HTMLElement>('.page-view-page')].flatMap((p) => {
+    // None is hidden by style: a page sliding into view would have to be painted then.
     expect(p.style.visibility).toBe('');
-    expect(p.hasAttribute('inert')).toBe(p.getAttribute('aria-hidden') === 'true');
-    return p.hasAttribute('inert') ? [p.dataset.page] : [];
+    if (p.getAttribute('aria-hidden') !== 'true') {
+      expect(p.hasAttribute('inert')).toBe(false);
+      return [];
+    }
+    return [`${p.dataset.page}${p.hasAttribute('inert') ? ' inert' : ''}`];
   });
 const calls = (fake: FakeHost, name: string) =>
   fake.calls.filter((c) => c.name === name).map((c) => c.args[0]);
@@ -129,7 +133,8 @@ describe('the answering screen', () => {
     fireEvent.pointerMove(view, at(280));
     fireEvent.pointerMove(view, at(60));
     expect(builtPages()).toEqual(['0', '1']);
-    // The page sliding into view stays as it was at rest: painted, out of the keyboard's reach.
+    // Nothing changes on the page sliding into view: it was built at the touch, and shutting it
+    // waits for rest.
     expect(shut()).toEqual(['1']);
     fireEvent.pointerUp(view, at(60));
     await later(40);
@@ -137,7 +142,8 @@ describe('the answering screen', () => {
     await later(400);
     expect(counter()).toBe('2/100');
     expect(builtPages()).toEqual(['0', '1', '2']);
-    expect(shut()).toEqual(['0', '2']);
+    await later(100);
+    expect(shut()).toEqual(['0 inert', '2 inert']);
     vi.restoreAllMocks();
   });
 

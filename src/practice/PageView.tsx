@@ -48,6 +48,7 @@ export function PageView({ controller, count, renderPage, className }: PageViewP
   countRef.current = count;
   const idle = useRef<(() => void) | null>(null);
   const settledShown = useRef<string | null>(null);
+  const shutting = useRef<(() => void) | null>(null);
   // The first pages show alone; their neighbours follow in idle time (or at the first touch).
   const [around, setAround] = useState(0);
   useEffect(() => {
@@ -64,6 +65,15 @@ export function PageView({ controller, count, renderPage, className }: PageViewP
     else startTransition(() => setCenter(c));
   };
 
+  const shutHidden = () => {
+    shutting.current = null;
+    // A turn under way shuts them when it comes to rest.
+    if (!controller.isSettled) return;
+    for (const child of Array.from(track.current?.children ?? []) as HTMLElement[]) {
+      if (child.getAttribute('aria-hidden') === 'true') child.setAttribute('inert', '');
+    }
+  };
+
   const place = () => {
     const position = controller.page;
     const settled = String(controller.isSettled);
@@ -75,16 +85,20 @@ export function PageView({ controller, count, renderPage, className }: PageViewP
     if (t) {
       t.style.transform = `translate3d(${-position * 100}%, 0, 0)`;
       // Pages off screen stay painted, so one that slides into view costs the turn no painting.
-      // They are kept from the keyboard and assistive technology instead, and that changes only
-      // at rest (or for a page just built): under the finger it would restyle a whole page.
+      // They are kept from assistive technology and input instead, which never changes under
+      // the finger (it would restyle a whole page there): at rest, or for a page just built, the
+      // page on screen opens at once and the others are shut in idle time.
       const moving = !controller.isSettled;
+      let toShut = false;
       for (const child of Array.from(t.children) as HTMLElement[]) {
         if (moving && child.hasAttribute('aria-hidden')) continue;
         const hidden = Math.abs(Number(child.dataset.page) - position) >= 1;
-        if (child.getAttribute('aria-hidden') === String(hidden)) continue;
-        child.toggleAttribute('inert', hidden);
-        child.setAttribute('aria-hidden', String(hidden));
+        if (child.getAttribute('aria-hidden') !== String(hidden))
+          child.setAttribute('aria-hidden', String(hidden));
+        if (!hidden && child.hasAttribute('inert')) child.removeAttribute('inert');
+        if (hidden && !child.hasAttribute('inert')) toShut = true;
       }
+      if (toShut && !moving && !shutting.current) shutting.current = whenIdle(shutHidden, IDLE_WAIT_MS);
     }
     const c = Math.round(position);
     if (Math.abs(c - centerRef.current) > AROUND) moveWindow(c, true);
@@ -112,6 +126,7 @@ export function PageView({ controller, count, renderPage, className }: PageViewP
     () => () => {
       controller.endDrag();
       idle.current?.();
+      shutting.current?.();
     },
     [controller],
   );
