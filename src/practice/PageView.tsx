@@ -76,7 +76,8 @@ export function PageView({ controller, count, renderPage, className }: PageViewP
 
   const place = () => {
     const position = controller.page;
-    const settled = String(controller.isSettled);
+    const atRest = controller.isSettled;
+    const settled = String(atRest);
     if (box.current && settledShown.current !== settled) {
       settledShown.current = settled;
       box.current.dataset.settled = settled;
@@ -88,21 +89,20 @@ export function PageView({ controller, count, renderPage, className }: PageViewP
       // They are kept from assistive technology and input instead, which never changes under
       // the finger (it would restyle a whole page there): at rest, or for a page just built, the
       // page on screen opens at once and the others are shut in idle time.
-      const moving = !controller.isSettled;
       let toShut = false;
       for (const child of Array.from(t.children) as HTMLElement[]) {
-        if (moving && child.hasAttribute('aria-hidden')) continue;
+        if (!atRest && child.hasAttribute('aria-hidden')) continue;
         const hidden = Math.abs(Number(child.dataset.page) - position) >= 1;
         if (child.getAttribute('aria-hidden') !== String(hidden))
           child.setAttribute('aria-hidden', String(hidden));
         if (!hidden && child.hasAttribute('inert')) child.removeAttribute('inert');
         if (hidden && !child.hasAttribute('inert')) toShut = true;
       }
-      if (toShut && !moving && !shutting.current) shutting.current = whenIdle(shutHidden, IDLE_WAIT_MS);
+      if (toShut && atRest && !shutting.current) shutting.current = whenIdle(shutHidden, IDLE_WAIT_MS);
     }
     const c = Math.round(position);
     if (Math.abs(c - centerRef.current) > AROUND) moveWindow(c, true);
-    else if (controller.isSettled && c !== centerRef.current && !idle.current) {
+    else if (atRest && c !== centerRef.current && !idle.current) {
       idle.current = whenIdle(() => {
         idle.current = null;
         if (controller.isSettled) moveWindow(controller.currentPage, false);
