@@ -230,8 +230,10 @@ const summarise = ({ times, frames, slow, longTasks, idleLongTasks }) => ({
 
 /**
  * Script put before the reply worker's own: its CPU work on a reply, from the start of decoding
- * to the end of the copy to the page (whatever it does between), takes `rate` times as long, as
- * on the page's thread under the slowdown. A message sent outside that stretch is slowed alone.
+ * to the message to the page (whatever it does between), takes `rate` times as long, as on the
+ * page's thread under the slowdown. The wait comes before the message: a message once posted
+ * reaches the page at once, whatever its sender does next. The copy inside the post itself is not
+ * slowed (for a text, a copy of its bytes).
  */
 function workerSlowdown(rate) {
   return `(() => {
@@ -245,10 +247,9 @@ function workerSlowdown(rate) {
     };
     const post = self.postMessage.bind(self);
     self.postMessage = (...a) => {
-      const t = from ?? performance.now();
+      if (from !== null) spin((performance.now() - from) * (rate - 1));
       from = null;
       post(...a);
-      spin((performance.now() - t) * (rate - 1));
     };
     self.__slowedBy = rate;
   })();\n`;
