@@ -1,7 +1,7 @@
 // What the benchmark scripts share: a build of their own, the local server over it, the phone
 // context of the journeys, a logged-in later start, and min/median/max over runs.
 import { spawnSync } from 'node:child_process';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoUser, seedMajor } from '../e2e/shell-kit.ts';
 import { buildServer } from '../server/app.ts';
@@ -64,6 +64,14 @@ export async function seedLaterStart(context) {
     },
     { major: seedMajor, user: demoUser },
   );
+}
+
+/**
+ * The machine's load (the one-minute average) as the figures are read: other work on the machine
+ * slows the page's thread as much as the slowdown does, and the bench's own browser adds about 1.
+ */
+export function machineLoad() {
+  return `${loadavg()[0].toFixed(2)} of ${availableParallelism()} CPUs`;
 }
 
 export function median(values) {

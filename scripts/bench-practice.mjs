@@ -20,7 +20,16 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { BIG_SECTION_ID, BIG_SECTION_NAME, BIG_SECTION_SIZE } from '../server/seed/bigSection.ts';
-import { args, buildApp, option, PHONE, seedLaterStart, spread, startServer } from './bench-kit.mjs';
+import {
+  args,
+  buildApp,
+  machineLoad,
+  option,
+  PHONE,
+  seedLaterStart,
+  spread,
+  startServer,
+} from './bench-kit.mjs';
 import { chromiumPath } from './chromium.mjs';
 
 const RUNS = option('--runs', 5);
@@ -255,6 +264,7 @@ function workerSlowdown(rate) {
   })();\n`;
 }
 
+const loadBefore = machineLoad();
 const runs = [];
 for (let n = 0; n < RUNS; n++) {
   const context = await browser.newContext(PHONE);
@@ -411,6 +421,7 @@ console.log('');
 console.log(
   `practice bench: ${BIG_SECTION_SIZE} questions, CPU slowdown ${RATE}x, ${TURNS} page turns${PAUSE ? '' : ' back to back'}, ${RUNS} runs (min / median / max)`,
 );
+console.log(`  machine load before / after    ${loadBefore} / ${machineLoad()}`);
 console.log(
   `  tap → first question painted   ${spread(
     pick((r) => r.firstQuestion),

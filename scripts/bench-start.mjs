@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { buildApp, option, PHONE, seedLaterStart, spread, startServer } from './bench-kit.mjs';
+import { buildApp, machineLoad, option, PHONE, seedLaterStart, spread, startServer } from './bench-kit.mjs';
 import { chromiumPath } from './chromium.mjs';
 
 const RUNS = option('--runs', 5);
@@ -25,6 +25,7 @@ const scores = [];
 const fcps = [];
 const lcps = [];
 const tbts = [];
+const loadBefore = machineLoad();
 for (let n = 0; n < RUNS; n++) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
@@ -135,6 +136,7 @@ await server.app.close();
 const kB = (v) => `${(v / 1000).toFixed(1)} kB`;
 console.log('');
 console.log(`start bench: ${RUNS} runs each, min / median / max`);
+console.log(`  machine load before / after    ${loadBefore} / ${machineLoad()}`);
 console.log(`  Lighthouse performance score   ${spread(scores, (v) => v.toFixed(2))}`);
 console.log(`  first contentful paint         ${spread(fcps, (v) => `${(v / 1000).toFixed(2)} s`)}`);
 console.log(`  largest contentful paint       ${spread(lcps, (v) => `${(v / 1000).toFixed(2)} s`)}`);
