@@ -68,7 +68,7 @@ export async function seedLaterStart(context) {
 
 /**
  * The machine's load (the one-minute average) as the figures are read: other work on the machine
- * slows the page's thread as much as the slowdown does, and the bench's own browser adds about 1.
+ * slows the page's thread as much as the slowdown does, and the bench's own browser adds 1 to 2.
  */
 export function machineLoad() {
   return `${loadavg()[0].toFixed(2)} of ${availableParallelism()} CPUs`;
