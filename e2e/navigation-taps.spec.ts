@@ -180,6 +180,11 @@ const doubleTaps: { entry: string; target: (page: Page) => Promise<Locator>; ope
   { entry: '趣味练习', target: async (page) => icon(page, '趣味练习'), opens: 'QuWeiAnswerPage' },
   { entry: 'a section', target: firstSection, opens: 'TiKuAnswerPage' },
   {
+    entry: 'a banner',
+    target: async (page) => page.locator('.index-banner .swiper-slide-active .index-banner-item'),
+    opens: 'WebViewPage',
+  },
+  {
     entry: '关于我们',
     target: async (page) => {
       await toSettings(page);
