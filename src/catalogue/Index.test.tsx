@@ -8,7 +8,8 @@ import { SelectedMajor } from '../foundation/records/ModelRecords';
 import { TiKuList } from '../foundation/records/TiKuList';
 import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
 import { Global } from '../shell/Global';
-import { BannerController, Index } from './Index';
+import { BannerController } from './BannerController';
+import { Index } from './Index';
 import { PageIndicator, PageIndicatorLayout } from './PageIndicator';
 import { type FakeRequests, fakeRequests } from './replies.testkit';
 

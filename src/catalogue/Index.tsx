@@ -1,11 +1,9 @@
 import { ProgressCircle } from 'antd-mobile';
 import { lazy, memo, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import type { Swiper as SwiperInstance } from 'swiper/types';
 import { CheckBuy } from '../foundation/CheckBuy';
 import { MajorInfo, UserInfo } from '../foundation/holders';
 import { MyScreen } from '../foundation/MyScreen';
 import { MajorBean, readModel, TiKuBean, UserBean, UserBuyBean, useModel } from '../foundation/models';
-import { ChangeNotifier } from '../foundation/models/ChangeNotifier';
 import { MyNavigator, useRouteAlive } from '../foundation/navigation';
 import { ProviderListener } from '../foundation/ProviderListener';
 import { Request } from '../foundation/Request';
@@ -14,6 +12,7 @@ import { SwiperImage, TiKuList } from '../foundation/records/TiKuList';
 import { black, cssColor, white } from '../foundation/theme/colors';
 import { EasyLoading } from '../foundation/ui/feedback';
 import { Global } from '../shell/Global';
+import { BannerController } from './BannerController';
 import { MyExpansionTile } from './MyExpansionTile';
 import { MyIndexTabBar, type TabController } from './MyIndexTabBar';
 import './Index.css';
@@ -44,35 +43,6 @@ const iconTable: readonly IconEntry[] = [
   { icon: 'images/index/cuotipaihang.png', title: '错题排行' },
   { icon: 'images/index/fenxiang.png', title: '有奖分享' },
 ];
-
-/**
- * The banner carousel's controller. Before the carousel shows a page it announces the move with
- * the page before it (the indicator draws its mark one slot after the announced page), then the
- * new page is written without a notification.
- */
-export class BannerController extends ChangeNotifier {
-  index: number | null = null;
-  private swiper: SwiperInstance | null = null;
-
-  attach(swiper: SwiperInstance | null): void {
-    this.swiper = swiper;
-  }
-
-  startAutoplay(): void {
-    this.swiper?.autoplay?.start();
-  }
-
-  stopAutoplay(): void {
-    this.swiper?.autoplay?.stop();
-  }
-
-  moveTo(page: number, count: number): void {
-    if (count <= 0) return;
-    this.index = (page - 1 + count) % count;
-    this.notifyListeners();
-    this.index = page;
-  }
-}
 
 /** Each element that reads as a banner; a malformed one is left out rather than losing the others. */
 function bannersOf(data: unknown): SwiperImage[] {

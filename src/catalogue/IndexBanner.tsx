@@ -7,7 +7,7 @@ import { RouteContext } from '../foundation/navigation/RouteContext';
 import type { SwiperImage } from '../foundation/records/TiKuList';
 import { serverOrigin } from '../foundation/settings';
 import { white } from '../foundation/theme/colors';
-import type { BannerController } from './Index';
+import type { BannerController } from './BannerController';
 import { PageIndicator, PageIndicatorLayout } from './PageIndicator';
 
 /** Only web pages open from a banner. */

@@ -1,5 +1,6 @@
-// The one module that imports screens, each on demand. Adding a screen: a name with its
-// arguments in routeNames.ts, and one line here.
+// The one module that imports screens, each on demand: where every area's route names meet
+// their screens. Adding a screen: its name and arguments in its area's routeNames.ts, and one
+// line here.
 import { lazyScreen, type RouteTable } from '../foundation/navigation/routeTable';
 
 export const routes: RouteTable = {

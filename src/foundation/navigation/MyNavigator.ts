@@ -1,6 +1,6 @@
-import type { RouteArgs, RouteName } from '../../shell/routeNames';
 import { UserInfo } from '../holders';
 import { navigationStack } from './NavigationStack';
+import type { RouteArgs, RouteName } from './routeNames';
 import { CustomRoute, PageRoute, type Route } from './routes';
 import { routePage } from './routeTable';
 

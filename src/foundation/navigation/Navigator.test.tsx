@@ -241,6 +241,51 @@ describe('the navigator', () => {
     expect(screen.queryByText('guarded')).toBeNull();
   });
 
+  test('only the top screen takes input, from the first frame of a push and of a pop', () => {
+    mount();
+    // Each layer by its page, and how it stands to input: both marks, or neither.
+    const input = () =>
+      [...layers()].map((l) => {
+        const inert = l.hasAttribute('inert');
+        const none = (l as HTMLElement).style.pointerEvents === 'none';
+        const name = l.textContent?.split(':')[0];
+        return inert && none ? `${name} (no input)` : inert || none ? `${name} (half)` : name;
+      });
+    const steps: [string, () => void, string[]][] = [
+      ['at rest', () => {}, ['home']],
+      [
+        'a push, before its slide',
+        () => MyNavigator.push(new CustomRoute(<Counter name="next" />)),
+        ['home (no input)', 'next'],
+      ],
+      ['the push at rest', () => vi.advanceTimersByTime(200), ['home (no input)', 'next']],
+      [
+        'a second push',
+        () => MyNavigator.push(new CustomRoute(<Counter name="top" />)),
+        ['home (no input)', 'next (no input)', 'top'],
+      ],
+      [
+        'a pop, before its slide',
+        () => void MyNavigator.pop(),
+        ['home (no input)', 'next', 'top (no input)'],
+      ],
+      [
+        'a push popped at once',
+        () => {
+          MyNavigator.push(new CustomRoute(<Counter name="brief" />));
+          MyNavigator.pop();
+        },
+        ['home (no input)', 'next', 'top (no input)', 'brief (no input)'],
+      ],
+      ['the slides over', () => vi.advanceTimersByTime(200), ['home (no input)', 'next']],
+      ['the last pop', () => void MyNavigator.pop(), ['home', 'next (no input)']],
+    ];
+    for (const [moment, step, expected] of steps) {
+      act(step);
+      expect(input(), moment).toEqual(expected);
+    }
+  });
+
   test('a screen can pop itself', () => {
     mount();
     act(() => MyNavigator.push(new CustomRoute(<Closing />)));

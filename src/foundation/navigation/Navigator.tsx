@@ -33,12 +33,15 @@ function RouteLayer({
   entry,
   stack,
   covered,
+  takesInput,
   z,
   index,
 }: {
   entry: RouteEntry;
   stack: NavigationStack;
   covered: boolean;
+  /** Only the top screen does: not one sliding out, nor one that another is sliding over. */
+  takesInput: boolean;
   z: number;
   /** Position on the stack; the first screen has nowhere to go back to. */
   index: number;
@@ -86,6 +89,13 @@ function RouteLayer({
     return whenIdle(() => setHidden(true), 1000);
   }, [covered]);
 
+  // Set in the commit that pushes or pops, before the next frame: a second tap of a double tap,
+  // or a tap on a screen that is leaving, finds nothing to act on.
+  useLayoutEffect(() => {
+    if (takesInput) el.current?.removeAttribute('inert');
+    else el.current?.setAttribute('inert', '');
+  }, [takesInput]);
+
   return (
     <RouteContext.Provider value={handle}>
       <div
@@ -95,7 +105,12 @@ function RouteLayer({
         data-route-name={entry.route.name}
         data-phase={entry.phase}
         aria-hidden={covered || undefined}
-        style={{ ...layerStyle, zIndex: z, visibility: covered && hidden ? 'hidden' : 'visible' }}
+        style={{
+          ...layerStyle,
+          zIndex: z,
+          visibility: covered && hidden ? 'hidden' : 'visible',
+          pointerEvents: takesInput ? undefined : 'none',
+        }}
       >
         <ScreenBoundary onLeave={index > 0 ? () => stack.remove(entry.id) : undefined}>
           {entry.route.page}
@@ -114,6 +129,12 @@ function coveredFlags(entries: readonly RouteEntry[]): boolean[] {
     if (entries[i]?.phase === 'shown') coveredBelow = true;
   }
   return flags;
+}
+
+/** The position of the top screen: the last one that is not sliding out. */
+function topIndex(entries: readonly RouteEntry[]): number {
+  for (let i = entries.length - 1; i >= 0; i--) if (entries[i]?.phase !== 'leaving') return i;
+  return -1;
 }
 
 /**
@@ -141,10 +162,19 @@ export function Navigator({ home, stack: given }: { home: Route | ReactElement; 
   }, [stack]);
 
   const covered = coveredFlags(entries);
+  const top = topIndex(entries);
   return (
     <div className="navigator" style={rootStyle}>
       {entries.map((e, i) => (
-        <RouteLayer key={e.id} entry={e} stack={stack} covered={covered[i] ?? false} z={i + 1} index={i} />
+        <RouteLayer
+          key={e.id}
+          entry={e}
+          stack={stack}
+          covered={covered[i] ?? false}
+          takesInput={i === top}
+          z={i + 1}
+          index={i}
+        />
       ))}
     </div>
   );

@@ -8,7 +8,7 @@ import {
   useEffect,
   useState,
 } from 'react';
-import type { RouteArgs, RouteName, Routes } from '../../shell/routeNames';
+import type { RouteArgs, RouteName, Routes } from './routeNames';
 import './routeLoading.css';
 
 /** A screen whose code is fetched on first use (or earlier, by `preload`). */

@@ -5,6 +5,7 @@ import { EventBus, type EventName } from '../../foundation/EventBus';
 import { MijuanListModel } from '../../foundation/models/MijuanListModel';
 import { readModel } from '../../foundation/models/registry';
 import { MyNavigator } from '../../foundation/navigation/MyNavigator';
+import type { RouteName, Routes } from '../../foundation/navigation/routeNames';
 import { MiJuanMuLus } from '../../foundation/records/MiJuanBean';
 import { TiMuBean } from '../../foundation/records/TiMuBean';
 import { type BuildSettings, buildSettings, configureSettings } from '../../foundation/settings';
@@ -16,7 +17,6 @@ import { installBrowserExit } from '../browserExit';
 import { CheckAppUpdate } from '../CheckAppUpdate';
 import { KeFuPhoneDialog } from '../KeFuPhoneDialog';
 import { MyDialog } from '../MyDialog';
-import type { RouteName, Routes } from '../routeNames';
 
 export interface TestHostOptions {
   os?: OsKind;
