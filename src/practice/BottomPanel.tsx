@@ -72,6 +72,8 @@ export interface BottomPanelProps {
   right: number;
   /** The question in view, for the counter and the card's current cell. */
   inView: InView;
+  /** Moves whenever the records may have changed (the counts can stay the same, as in a redo). */
+  revision: number;
   mainColor: number;
   dark: boolean;
   dividerColor: number;
@@ -88,8 +90,8 @@ const panelStyle = { '--border-radius': '20px', '--header-height': '0px' } as co
 
 /**
  * The sliding panel at the bottom: collapsed, the hint, the timer and the question counter;
- * open, the statistics, the redo button and the answer card. It draws again only when one of
- * its figures changes; the card is built when the panel first opens.
+ * open, the statistics, the redo button and the answer card. It draws again only when what it
+ * shows changes; the card is built when the panel first opens.
  */
 export const BottomPanel = memo(function BottomPanel(p: BottomPanelProps) {
   const panel = useRef<FloatingPanelRef>(null);
@@ -168,7 +170,7 @@ export const BottomPanel = memo(function BottomPanel(p: BottomPanelProps) {
             tiMuList={p.tiMuList}
             inView={p.inView}
             mainColor={p.mainColor}
-            answered={p.yida}
+            revision={p.revision}
             onJump={p.onJump}
           />
         ) : null}

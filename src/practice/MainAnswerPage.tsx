@@ -78,9 +78,13 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
   // (a new props object) hands over its value, a redraw of this screen alone keeps the count.
   const count = useRef(0);
   const seen = useRef<MainAnswerPageProps | null>(null);
+  // A build of the variant page may come with records changed in place (an answer, a redo) while
+  // the counts stay the same: the panel draws again for every build.
+  const builds = useRef(0);
   if (seen.current !== props) {
     seen.current = props;
     count.current = props.duration ?? 0;
+    builds.current++;
   }
   const [ticker] = useState(() => new Ticker());
   const [inView] = useState(() => new InView(() => latest.current.tiMuList));
@@ -322,6 +326,7 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
         yida={props.yida}
         right={props.right}
         inView={inView}
+        revision={builds.current}
         mainColor={mainColor}
         dark={dark}
         dividerColor={theme.dividerColor}
