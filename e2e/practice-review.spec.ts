@@ -1,5 +1,5 @@
 import { addWrong, sectionQuestionList, wrongEntries } from '../server/practiceStore';
-import { expect, test } from './fixtures';
+import { expect, type Page, test } from './fixtures';
 import {
   appHooks,
   counter,
@@ -10,6 +10,23 @@ import {
   startLoggedIn,
   USER,
 } from './practice-kit';
+
+/** The bank's wrong questions opened as the user centre opens them, logged in. */
+async function openWrongQuestions(page: Page, list: unknown[], remove: boolean): Promise<void> {
+  await startLoggedIn(page);
+  await appHooks(page);
+  await page.evaluate(
+    ([l, r]) =>
+      window.__app?.open('TiKuCuoTiShouCang', {
+        title: '我的错题',
+        subtitle: '题库错题',
+        list: l,
+        remove: r,
+        operation: 'tiKuCuoTi',
+      }),
+    [list, remove] as const,
+  );
+}
 
 test('a review page takes a rightly answered wrong question off the list and says which', async ({
   page,
@@ -26,19 +43,7 @@ test('a review page takes a rightly answered wrong question off the list and say
     { ...judge, CuoTiId: second.cuoTiId },
   ];
 
-  await startLoggedIn(page);
-  await appHooks(page);
-  await page.evaluate(
-    (l) =>
-      window.__app?.open('TiKuCuoTiShouCang', {
-        title: '我的错题',
-        subtitle: '题库错题',
-        list: l,
-        remove: true,
-        operation: 'tiKuCuoTi',
-      }),
-    list,
-  );
+  await openWrongQuestions(page, list, true);
   await expect(screen(page).locator('.answer-bar-title')).toHaveText('我的错题');
   await expect(counter(page)).toHaveText('1/2');
 
@@ -76,19 +81,7 @@ test('a review list answered on an earlier visit: its card shows the answers unt
     { ...second, YongHuDaAn: second.DaAn },
     { ...third, YongHuDaAn: 'X' },
   ];
-  await startLoggedIn(page);
-  await appHooks(page);
-  await page.evaluate(
-    (l) =>
-      window.__app?.open('TiKuCuoTiShouCang', {
-        title: '我的错题',
-        subtitle: '题库错题',
-        list: l,
-        remove: false,
-        operation: 'tiKuCuoTi',
-      }),
-    list,
-  );
+  await openWrongQuestions(page, list, false);
   const s = screen(page);
   await expect(counter(page)).toHaveText('1/3');
 
