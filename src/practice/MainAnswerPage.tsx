@@ -347,12 +347,16 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
   );
 }
 
-/** Follows the question in view, whatever else draws: every publication stops the player. */
+/**
+ * The question in view, drawn again at every publication: also one of the same question, after a
+ * change of its favourite flag or a settle that stopped the player.
+ */
 function useInView(inView: InView): TiMuBean | null {
   useSyncExternalStore(inView.subscribe, inView.version);
   return inView.question();
 }
 
+/** The voice-analysis player of the app bar, for the question in view. */
 function VoiceOfQuestion({ inView, controller }: { inView: InView; controller: TiMuAudeiPlayController }) {
   const q = useInView(inView);
   return <TiMuAudeiPlayWidget url={q?.yuYinJieXiLuJing} controller={controller} />;
