@@ -91,6 +91,41 @@ export const currentPage = (page: Page) =>
 
 export const counter = (page: Page) => screen(page).locator('.question-counter');
 
+/**
+ * A quick finger: taps the answer card's cell of question `n` (the card open), and the speed
+ * dial's action `action` (the dial open) in the first task after the pages have come to rest
+ * there, before the page has been idle.
+ */
+export async function jumpAndTap(page: Page, n: number, action: string): Promise<void> {
+  await page.evaluate(
+    ([to, label]) =>
+      new Promise<void>((done, fail) => {
+        const layers = document.querySelectorAll('.route-layer:not([data-phase="leaving"])');
+        const root = layers[layers.length - 1]?.querySelector('.answer-screen');
+        const cell = root?.querySelector<HTMLElement>(`.answer-card-cell[data-index="${to - 1}"]`);
+        if (!root || !cell) return fail(new Error('no answer card'));
+        cell.click();
+        const atRest = () => {
+          const view = root.querySelector('.page-view');
+          const shown = view?.querySelector('.page-view-page[aria-hidden="false"]');
+          if (
+            view?.getAttribute('data-settled') !== 'true' ||
+            shown?.getAttribute('data-page') !== String(to - 1)
+          )
+            return requestAnimationFrame(atRest);
+          setTimeout(() => {
+            const button = root.querySelector<HTMLElement>(`.speed-dial-action[aria-label="${label}"]`);
+            if (!button) return fail(new Error(`no dial action ${label}`));
+            button.click();
+            done();
+          }, 0);
+        };
+        requestAnimationFrame(atRest);
+      }),
+    [n, action] as const,
+  );
+}
+
 /** The stored tree's counts of the section. */
 export async function storedSection(page: Page, id: number) {
   const tree = JSON.parse((await stored(page, 'tiKuList')) ?? 'null');

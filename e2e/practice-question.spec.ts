@@ -16,6 +16,17 @@ test('a seeded question: its voice analysis, a fitted image zoomed by double tap
   consoleErrors,
 }) => {
   const section = sectionAt(0);
+  // The comments of the first question come only when the journey lets them.
+  const firstId = section.Id * 100 + 1;
+  let letComments: () => void = () => {};
+  const commentsLet = new Promise<void>((r) => (letComments = r));
+  await page.route(
+    (url) => url.pathname.endsWith('/GetTimuPingLuns') && url.searchParams.get('timuid') === String(firstId),
+    async (route) => {
+      await commentsLet;
+      await route.continue();
+    },
+  );
   await startLoggedIn(page);
   await openSection(page, 0);
   const s = screen(page);
@@ -59,7 +70,11 @@ test('a seeded question: its voice analysis, a fitted image zoomed by double tap
   await expect(q.getByTestId('daan-mine')).toHaveText('A');
   await expect(q.getByText('题目解析')).toBeVisible();
 
-  // Comments: 50 at a time behind "查看更多" (scrolling to it brings none), then the end.
+  // Comments: no count before the server has given one; then 50 at a time behind "查看更多"
+  // (scrolling to it brings none), then the end.
+  await expect(q.getByText('考友评论')).toBeVisible();
+  await expect(q.locator('.timu-comment-count')).toHaveText('');
+  letComments();
   await expect(q.getByText('120条评论')).toBeVisible();
   const rows = q.getByRole('listitem');
   await expect(rows).toHaveCount(50);

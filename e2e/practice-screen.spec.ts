@@ -1,6 +1,15 @@
-import { favouriteIds } from '../server/practiceStore';
+import { favouriteIds, sectionQuestionList } from '../server/practiceStore';
 import { expect, test } from './fixtures';
-import { counter, currentPage, openSection, screen, sectionAt, startLoggedIn, USER } from './practice-kit';
+import {
+  counter,
+  currentPage,
+  jumpAndTap,
+  openSection,
+  screen,
+  sectionAt,
+  startLoggedIn,
+  USER,
+} from './practice-kit';
 import { stored } from './shell-kit';
 
 test('the timer runs, the answer card jumps, and the menu sets recite mode, font size and night mode', async ({
@@ -64,8 +73,14 @@ test('the timer runs, the answer card jumps, and the menu sets recite mode, font
   expect(consoleErrors).toEqual([]);
 });
 
-test('a favourite is set and cleared on the server', async ({ page, server, consoleErrors }) => {
+test('a favourite is set and cleared on the server, for the question in view as soon as a jump comes to rest', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
   const section = sectionAt(0);
+  const ids = sectionQuestionList(section.Id).map((q) => q.Id);
+  const favourites = () => [...favouriteIds(server.state, USER, 'bank')].sort((a, b) => a - b);
   await startLoggedIn(page);
   await openSection(page, 0);
   const s = screen(page);
@@ -76,6 +91,20 @@ test('a favourite is set and cleared on the server', async ({ page, server, cons
   await expect.poll(() => [...favouriteIds(server.state, USER, 'bank')]).toEqual([section.Id * 100 + 1]);
   await s.getByRole('button', { name: '取消收藏' }).click();
   await expect.poll(() => favouriteIds(server.state, USER, 'bank').size).toBe(0);
+  await expect(s.getByRole('button', { name: '收藏', exact: true })).toBeVisible();
+
+  // With the dial open, the card jumps to the third question and back to the first; the heart
+  // is tapped the moment each page is at rest, and does what it shows, to the question shown.
+  await s.getByRole('button', { name: '收藏', exact: true }).click();
+  await expect.poll(favourites).toEqual([ids[0]]);
+  await s.getByRole('button', { name: '上滑打开答题卡' }).click();
+  await jumpAndTap(page, 3, '收藏');
+  await expect(counter(page)).toHaveText(`3/${section.count}`);
+  await expect.poll(favourites).toEqual([ids[0], ids[2]]);
+  await expect(s.getByRole('button', { name: '取消收藏' })).toBeVisible();
+  await jumpAndTap(page, 1, '取消收藏');
+  await expect.poll(favourites).toEqual([ids[2]]);
+  await expect(counter(page)).toHaveText(`1/${section.count}`);
   await expect(s.getByRole('button', { name: '收藏', exact: true })).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });

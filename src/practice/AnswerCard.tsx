@@ -18,8 +18,8 @@ export interface AnswerCardProps {
   tiMuList: readonly TiMuBean[];
   currentIndex: number;
   mainColor: number;
-  /** How many questions hold an answer: the records change in place, this tells the card. */
-  answered: number;
+  /** Moves whenever the records' answers may have changed: they change in place. */
+  revision: number;
   onJump: (index: number) => void;
 }
 

@@ -5,6 +5,7 @@ import { cssColor, ResultColor } from '../foundation/theme/colors';
 import { AnswerCard, type AnswerCardProps } from './AnswerCard';
 import { useAfterQuestions } from './afterQuestions';
 import { statistics, timerText } from './answerScreen';
+import type { InView } from './inView';
 
 const COLLAPSED = 50;
 const OPEN = 500;
@@ -36,12 +37,6 @@ export class Ticker extends Figure<number | null> {
   }
 }
 
-/** Where the set stands: the page on screen and the number shown (null while none is). */
-export class Place {
-  readonly index = new Figure(0);
-  readonly number = new Figure<number | null>(null);
-}
-
 function useFigure<T>(figure: Figure<T>): T {
   return useSyncExternalStore(figure.subscribe, figure.get);
 }
@@ -56,8 +51,8 @@ function TimerBox({ ticker }: { ticker: Ticker }) {
   );
 }
 
-function QuestionNumber({ place, color }: { place: Place; color: string }) {
-  const number = useFigure(place.number);
+function QuestionNumber({ inView, color }: { inView: InView; color: string }) {
+  const number = useSyncExternalStore(inView.subscribe, inView.number);
   return (
     <span className="question-number" style={{ color }}>
       {number ?? ''}
@@ -65,17 +60,20 @@ function QuestionNumber({ place, color }: { place: Place; color: string }) {
   );
 }
 
-type CardProps = Omit<AnswerCardProps, 'currentIndex'> & { place: Place };
+type CardProps = Omit<AnswerCardProps, 'currentIndex'> & { inView: InView };
 
-function CurrentAnswerCard({ place, ...card }: CardProps) {
-  return <AnswerCard {...card} currentIndex={useFigure(place.index)} />;
+function CurrentAnswerCard({ inView, ...card }: CardProps) {
+  return <AnswerCard {...card} currentIndex={useSyncExternalStore(inView.subscribe, inView.index)} />;
 }
 
 export interface BottomPanelProps {
   tiMuList: readonly TiMuBean[];
   yida: number;
   right: number;
-  place: Place;
+  /** The question in view, for the counter and the card's current cell. */
+  inView: InView;
+  /** Moves whenever the records may have changed (the counts can stay the same, as in a redo). */
+  revision: number;
   mainColor: number;
   dark: boolean;
   dividerColor: number;
@@ -92,8 +90,8 @@ const panelStyle = { '--border-radius': '20px', '--header-height': '0px' } as co
 
 /**
  * The sliding panel at the bottom: collapsed, the hint, the timer and the question counter;
- * open, the statistics, the redo button and the answer card. It draws again only when one of
- * its figures changes; the card is built when the panel first opens.
+ * open, the statistics, the redo button and the answer card. It draws again only when what it
+ * shows changes; the card is built when the panel first opens.
  */
 export const BottomPanel = memo(function BottomPanel(p: BottomPanelProps) {
   const panel = useRef<FloatingPanelRef>(null);
@@ -138,7 +136,7 @@ export const BottomPanel = memo(function BottomPanel(p: BottomPanelProps) {
             </button>
             <TimerBox ticker={p.ticker} />
             <span className="question-counter">
-              <QuestionNumber place={p.place} color={accent} />
+              <QuestionNumber inView={p.inView} color={accent} />
               <span className="question-total">/{p.tiMuList.length}</span>
             </span>
           </div>
@@ -170,9 +168,9 @@ export const BottomPanel = memo(function BottomPanel(p: BottomPanelProps) {
         {opened ? (
           <CurrentAnswerCard
             tiMuList={p.tiMuList}
-            place={p.place}
+            inView={p.inView}
             mainColor={p.mainColor}
-            answered={p.yida}
+            revision={p.revision}
             onJump={p.onJump}
           />
         ) : null}

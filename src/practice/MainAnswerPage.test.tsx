@@ -76,9 +76,13 @@ const shut = () =>
 const calls = (fake: FakeHost, name: string) =>
   fake.calls.filter((c) => c.name === name).map((c) => c.args[0]);
 
-async function openSection(count: number, section: Record<string, unknown> = {}) {
+async function openSection(
+  count: number,
+  section: Record<string, unknown> = {},
+  extra?: (i: number) => Record<string, unknown>,
+) {
   const tree = storeSection(section);
-  fakeServer.on('timu', () => ({ Msg: 'Success', data: questions(count) }));
+  fakeServer.on('timu', () => ({ Msg: 'Success', data: questions(count, extra) }));
   fakeServer.on('ZuoDa', () => ({ Msg: 'Success' }));
   openPage(<TiKuAnswerPage />);
   // The list shows at 200 ms; the pages next to the first follow in idle time, 50 ms later here.
@@ -147,26 +151,82 @@ describe('the answering screen', () => {
     vi.restoreAllMocks();
   });
 
-  test('a tap right after a turn, before the page has become the current question, acts on that page', async () => {
-    await openSection(5);
-    fakeServer.on('ShouCang', () => ({ Msg: 'Success' }));
+  /** From question 1 to question 3 by the card, the dial open; at rest, before any idle time. */
+  async function jumpToThird(extra?: (i: number) => Record<string, unknown>) {
+    await openSection(5, {}, extra);
     tap('上滑打开答题卡');
+    tap('展开');
     fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: '3' }));
+    // The jump takes 200 ms; idle time would come 50 ms after it here.
     await later(225);
-    // At rest, still waiting for idle time.
     expect(document.querySelector('.page-view')?.getAttribute('data-settled')).toBe('true');
-    expect(readModel(CurrentTiMuBean).currentTiMuIndex).toBe(1);
+  }
+
+  test.each([
+    [
+      'a favourite keeps the number of the question in view',
+      undefined,
+      () => {
+        tap('收藏');
+        expect(fakeServer.callsTo('ShouCang')).toEqual([{ sjzyid: 111, TiMuId: 1002, YongHuId: 1001 }]);
+        expect(counter()).toBe('3/5');
+        expect(readModel(CurrentTiMuBean).currentTiMuIndex).toBe(3);
+      },
+    ],
+    [
+      'the voice analysis is that of the question in view, whose ring shows',
+      (i: number) => (i === 2 ? { YuYinJieXiLuJing: '/voice/3.mp3' } : {}),
+      () => {
+        expect(screen.getByRole('button', { name: '播放语音解析' })).toBeInTheDocument();
+        tap('语音解析');
+        expect(kit.shown).not.toContain('toast:题目暂无语音解析');
+        expect(screen.getByRole('button', { name: '停止语音解析' })).toBeInTheDocument();
+      },
+    ],
+    [
+      'the heart drawn is that of the question in view, and the tap does what it shows',
+      (i: number) => (i === 2 ? { ShouCang: 1 } : {}),
+      () => {
+        tap('取消收藏');
+        expect(fakeServer.callsTo('QuXiaoShouCang')).toEqual([{ sjzyid: 111, TiMuId: 1002, YongHuId: 1001 }]);
+        expect(fakeServer.callsTo('ShouCang')).toEqual([]);
+        expect(screen.getByRole('button', { name: '收藏' })).toBeInTheDocument();
+      },
+    ],
+  ])('right after a jump, before idle time: %s', async (_name, extra, run) => {
+    fakeServer.on('ShouCang', () => ({ Msg: 'Success' }));
+    fakeServer.on('QuXiaoShouCang', () => ({ Msg: 'Success' }));
+    await jumpToThird(extra);
+    expect(counter()).toBe('3/5');
+    run();
+    await later(0);
+    expect(readModel(CurrentTiMuBean).currentTiMu.id).toBe(1002);
+  });
+
+  test('a favourite refused after the page was turned leaves the question in view current', async () => {
+    await openSection(5);
+    let refuse: (v: unknown) => void = () => {};
+    fakeServer.on('ShouCang', () => new Promise((r) => (refuse = r)));
     tap('展开');
     tap('收藏');
+    tap('上滑打开答题卡');
+    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: '3' }));
+    await later(300);
+    await act(async () => refuse(null));
     await later(0);
-    expect(fakeServer.callsTo('ShouCang')).toEqual([{ sjzyid: 111, TiMuId: 1002, YongHuId: 1001 }]);
     expect(counter()).toBe('3/5');
+    expect(readModel(CurrentTiMuBean).currentTiMu.id).toBe(1002);
+    expect(screen.getByRole('button', { name: '收藏' })).toBeInTheDocument();
+  });
 
-    // The turn's reaction hides the comment input; the same tap on "评论" shows it again.
+  test('a turn hides the comment input; "评论" shows it again on the new page', async () => {
+    await openSection(5);
+    tap('上滑打开答题卡');
+    tap('展开');
     tap('评论');
-    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: '5' }));
+    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: '3' }));
     await later(225);
-    expect(readModel(CurrentTiMuBean).currentTiMuIndex).toBe(3);
+    expect(screen.queryByPlaceholderText('评论内容')).toBeNull();
     tap('评论');
     expect(screen.getByPlaceholderText('评论内容')).toBeInTheDocument();
     expect(counter()).toBeUndefined();

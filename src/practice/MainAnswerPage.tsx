@@ -1,24 +1,32 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import rightSound from '../assets/mp3/right.mp3?no-inline';
 import wrongSound from '../assets/mp3/wrong.mp3?no-inline';
 import { EventBus, useEventBus } from '../foundation/EventBus';
 import { MajorInfo, UserInfo, UserSetInfo } from '../foundation/holders';
-import { whenIdle } from '../foundation/idle';
 import { CurrentTiMuBean } from '../foundation/models/CurrentTiMuBean';
 import { readModel } from '../foundation/models/registry';
 import { useBackHandler, useRoute } from '../foundation/navigation/Navigator';
 import { useRouteAlive } from '../foundation/navigation/RouteContext';
 import { ProviderListener } from '../foundation/ProviderListener';
 import { Request } from '../foundation/Request';
-import { TiMuBean } from '../foundation/records/TiMuBean';
+import type { TiMuBean } from '../foundation/records/TiMuBean';
 import { cssColor } from '../foundation/theme/colors';
 import { EasyLoading, Toast } from '../foundation/ui/feedback';
 import { host } from '../platform';
 import { MyDialog } from '../shell/MyDialog';
 import { AdvertBanner } from './AdvertBanner';
 import { commentTime } from './answerScreen';
-import { BottomPanel, Place, Ticker } from './BottomPanel';
+import { BottomPanel, Ticker } from './BottomPanel';
 import { TiMuAudeiPlayController, TiMuAudeiPlayWidget } from './components/TiMuAudeiPlayWidget';
+import { InView } from './inView';
 import type { PageController } from './PageController';
 import { FontSizeDialog, flipSetting, SettingsMenu } from './SettingsMenu';
 import { type DialAction, SpeedDial } from './SpeedDial';
@@ -51,11 +59,7 @@ export interface MainAnswerPageProps {
 }
 
 const TURN_MS = 300;
-/** Stands for the current question while the set has none on screen. */
-const NO_QUESTION = new TiMuBean();
 const JUMP_MS = 200;
-/** The longest a settled page waits for idle time to become the current question. */
-const SETTLE_WAIT_MS = 100;
 
 /**
  * The one answering screen of every practice mode: the app bar with the voice analysis and the
@@ -74,18 +78,20 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
   // (a new props object) hands over its value, a redraw of this screen alone keeps the count.
   const count = useRef(0);
   const seen = useRef<MainAnswerPageProps | null>(null);
+  // A build of the variant page may come with records changed in place (an answer, a redo) while
+  // the counts stay the same: the panel draws again for every build.
+  const builds = useRef(0);
   if (seen.current !== props) {
     seen.current = props;
     count.current = props.duration ?? 0;
+    builds.current++;
   }
   const [ticker] = useState(() => new Ticker());
-  const [place] = useState(() => new Place());
+  const [inView] = useState(() => new InView(() => latest.current.tiMuList));
   const [audio] = useState(() => new TiMuAudeiPlayController());
-  // The settled page. Kept out of state: the publication of its question below redraws this
-  // screen anyway, and a state change of its own would draw it a second time in the same frame.
-  const settledPage = useRef(0);
-  const currentIndex = settledPage.current;
   const [commentShown, setCommentShown] = useState(false);
+  const commentOpen = useRef(commentShown);
+  commentOpen.current = commentShown;
   const [comment, setComment] = useState('');
   const commentField = useRef<HTMLInputElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -96,12 +102,6 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
   const dark = ProviderListener.isDark();
   const theme = ProviderListener.themeData();
   const userSet = ProviderListener.userSet();
-  const published = ProviderListener.currentTiMu();
-  const currentNumber = ProviderListener.currentTiMuIndex();
-  // Until the set has published one of its own questions (while it loads, or when it has none),
-  // the current question is still that of an earlier set: nothing may act on it here.
-  const onScreen = (q: TiMuBean): boolean => latest.current.tiMuList.includes(q);
-  const current = onScreen(published) ? published : NO_QUESTION;
   const accent = cssColor(mainColor);
 
   // timerBegin: the first tick falls two seconds after the screen opens.
@@ -121,43 +121,25 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
     };
   }, [ticker]);
 
-  // addPageListener: a settled page becomes the current question. In idle time, so that the frame
-  // that shows the page at rest is not held back; what acts on the current question before then
-  // (a tap or a key anywhere on the screen, the next turn) has it done first.
-  const pendingSettle = useRef<(() => void) | null>(null);
-  const settleNow = useCallback(() => pendingSettle.current?.(), []);
-  useEffect(() => {
-    let cancel: (() => void) | null = null;
-    const reaction = (p: number) => {
-      cancel?.();
-      cancel = null;
-      pendingSettle.current = null;
-      audio.stopPlay();
-      audio.init();
-      setCommentShown(false);
-      commentField.current?.blur();
-      settledPage.current = p;
-      const q = latest.current.tiMuList[p];
-      if (q) void readModel(CurrentTiMuBean).setCurrentTiMu(q, p + 1);
-      else redraw();
-    };
-    const remove = pageControll.addListener(() => {
-      if (!pageControll.isSettled) {
-        pendingSettle.current?.();
-        return;
-      }
-      const p = pageControll.page;
-      cancel?.();
-      const run = () => reaction(p);
-      pendingSettle.current = run;
-      cancel = whenIdle(run, SETTLE_WAIT_MS);
-    });
-    return () => {
-      remove();
-      cancel?.();
-      pendingSettle.current = null;
-    };
-  }, [pageControll, audio]);
+  // addPageListener: a settled page becomes the current question in the frame that shows it at
+  // rest, so that nothing drawn or tapped from then on belongs to the page before. Only the few
+  // parts that show the question in view draw again; the player's pause follows in their effect.
+  useEffect(
+    () =>
+      pageControll.addListener(() => {
+        if (!pageControll.isSettled) return;
+        const p = pageControll.page;
+        audio.stopPlay();
+        audio.init();
+        if (commentOpen.current) {
+          commentField.current?.blur();
+          setCommentShown(false);
+        }
+        const q = latest.current.tiMuList[p];
+        if (q) void readModel(CurrentTiMuBean).setCurrentTiMu(q, p + 1);
+      }),
+    [pageControll, audio],
+  );
 
   // initBusEvent
   useEventBus('feedback', (right) => void answerFeedback(right));
@@ -201,11 +183,9 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
     return false;
   });
 
-  const publish = (q: TiMuBean) => void readModel(CurrentTiMuBean).setCurrentTiMu(q, currentIndex + 1);
-
   const setCollection = async () => {
-    const q = readModel(CurrentTiMuBean).currentTiMu;
-    if (!onScreen(q)) return;
+    const q = inView.question();
+    if (!q) return;
     if (q.shouCang === null || q.shouCang === undefined) {
       Toast.toastBottom('该类题目暂不支持收藏');
       return;
@@ -214,12 +194,13 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
     const add = before === 0;
     const wanted = add ? 1 : 0;
     q.shouCang = wanted;
-    publish(q);
+    inView.redraw(q);
     const taken = await latest.current.collection(add, q);
-    // A change that the server did not take is undone, unless a later tap changed it again.
+    // A change that the server did not take is undone, unless a later tap changed it again. The
+    // heart shows it if the question is still in view; a page turned meanwhile stays current.
     if (taken === false && q.shouCang === wanted) {
       q.shouCang = before;
-      if (alive()) publish(q);
+      if (alive()) inView.redraw(q);
     }
   };
 
@@ -228,7 +209,8 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
   };
 
   const showYuYinJieXiWidget = () => {
-    if (current.yuYinJieXiLuJing === null || current.yuYinJieXiLuJing === undefined) {
+    const url = inView.question()?.yuYinJieXiLuJing;
+    if (url === null || url === undefined) {
       Toast.toastBottom('题目暂无语音解析');
       return;
     }
@@ -236,7 +218,6 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
     redraw();
   };
 
-  // From the latest value: a turn's reaction may have hidden the input in this same tap.
   const sendCommentShow = () => {
     commentField.current?.blur();
     setCommentShown((shown) => !shown);
@@ -250,8 +231,8 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
       Toast.toastBottom('评论内容为空');
       return;
     }
-    const q = readModel(CurrentTiMuBean).currentTiMu;
-    if (!onScreen(q)) return;
+    const q = inView.question();
+    if (!q) return;
     commentField.current?.blur();
     const reply = await Request.postHttp('NewPingLun', {
       YongHuId: UserInfo.yongHuId,
@@ -298,22 +279,7 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
     route.pop();
   };
 
-  const shownNumber = current === NO_QUESTION ? null : currentNumber;
-  useLayoutEffect(() => {
-    place.index.set(currentIndex);
-    place.number.set(shownNumber);
-  }, [place, currentIndex, shownNumber]);
-
-  const dialActions: DialAction[] = [];
-  if (current.shouCang !== null && current.shouCang !== undefined) {
-    dialActions.push({
-      key: 'favourite',
-      label: current.shouCang === 1 ? '取消收藏' : '收藏',
-      icon: <HeartIcon color={current.shouCang === 1 ? '#f44336' : '#9e9e9e'} />,
-      onTap: () => void setCollection(),
-    });
-  }
-  dialActions.push(
+  const otherActions: DialAction[] = [
     {
       key: 'recite',
       label: userSet.showAnswer ? '关闭背题模式' : '打开背题模式',
@@ -322,7 +288,7 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
     },
     { key: 'voice', label: '语音解析', icon: <MicIcon color={accent} />, onTap: showYuYinJieXiWidget },
     { key: 'comment', label: '评论', icon: <ChatIcon color="#4caf50" />, onTap: sendCommentShow },
-  );
+  ];
 
   const commentInput = commentShown ? (
     <div className="comment-input">
@@ -344,17 +310,13 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
   ) : null;
 
   return (
-    <div
-      className={dark ? 'answer-screen answer-screen-night' : 'answer-screen'}
-      onClickCapture={settleNow}
-      onKeyDownCapture={settleNow}
-    >
+    <div className={dark ? 'answer-screen answer-screen-night' : 'answer-screen'}>
       <header className="answer-bar" style={{ background: dark ? 'rgba(0, 0, 0, 0.12)' : accent }}>
         <button type="button" className="answer-bar-button" aria-label="返回" onClick={back}>
           <BackIcon color="#fff" />
         </button>
         <h1 className="answer-bar-title">{props.appBarTitle}</h1>
-        <TiMuAudeiPlayWidget url={current.yuYinJieXiLuJing} controller={audio} />
+        <VoiceOfQuestion inView={inView} controller={audio} />
         <SettingsMenu open={menuOpen} setOpen={setMenuOpen} onFontSize={() => setFontOpen(true)} />
       </header>
       <AdvertBanner sjzyid={MajorInfo.selectedMajor.id} width={width} hold={tiMuList.length === 0} />
@@ -363,7 +325,8 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
         tiMuList={tiMuList}
         yida={props.yida}
         right={props.right}
-        place={place}
+        inView={inView}
+        revision={builds.current}
         mainColor={mainColor}
         dark={dark}
         dividerColor={theme.dividerColor}
@@ -373,10 +336,59 @@ export function MainAnswerPage(props: MainAnswerPageProps) {
         onRedo={redo}
         hold={tiMuList.length === 0}
       />
-      <SpeedDial actions={dialActions} color={accent} />
+      <QuestionDial
+        inView={inView}
+        color={accent}
+        onFavourite={() => void setCollection()}
+        otherActions={otherActions}
+      />
       <FontSizeDialog visible={fontOpen} onClose={() => setFontOpen(false)} />
     </div>
   );
+}
+
+/**
+ * The question in view, drawn again at every publication: also one of the same question, after a
+ * change of its favourite flag or a settle that stopped the player.
+ */
+function useInView(inView: InView): TiMuBean | null {
+  useSyncExternalStore(inView.subscribe, inView.version);
+  return inView.question();
+}
+
+/** The voice-analysis player of the app bar, for the question in view. */
+function VoiceOfQuestion({ inView, controller }: { inView: InView; controller: TiMuAudeiPlayController }) {
+  const q = useInView(inView);
+  return <TiMuAudeiPlayWidget url={q?.yuYinJieXiLuJing} controller={controller} />;
+}
+
+/** The speed dial, whose favourite action is that of the question in view. */
+function QuestionDial({
+  inView,
+  color,
+  onFavourite,
+  otherActions,
+}: {
+  inView: InView;
+  color: string;
+  onFavourite: () => void;
+  otherActions: DialAction[];
+}) {
+  const q = useInView(inView);
+  const held = q?.shouCang;
+  const actions =
+    held === null || held === undefined
+      ? otherActions
+      : [
+          {
+            key: 'favourite',
+            label: held === 1 ? '取消收藏' : '收藏',
+            icon: <HeartIcon color={held === 1 ? '#f44336' : '#9e9e9e'} />,
+            onTap: onFavourite,
+          },
+          ...otherActions,
+        ];
+  return <SpeedDial actions={actions} color={color} />;
 }
 
 function msgOf(data: unknown): unknown {

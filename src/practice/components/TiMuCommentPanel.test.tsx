@@ -34,7 +34,7 @@ beforeEach(() => {
   vi.spyOn(Request, 'getHttp').mockImplementation(async (endpoint, params) => {
     expect(endpoint).toBe('GetTimuPingLuns');
     asked.push(params ?? {});
-    const data = reply();
+    const data = await reply();
     return data === null ? null : ({ status: 200, headers: {}, data } as Reply);
   });
 });
@@ -75,6 +75,34 @@ describe('the comments of a question', () => {
     await act(() => new Promise((done) => setTimeout(done, 60)));
     expect(asked).toEqual([{ sjzyid: 111, timuid: 8812 }]);
     kept.unmount();
+  });
+
+  test('the page in view asks as it is built, and shows no count until the reply has come', async () => {
+    let answer: (data: unknown) => void = () => {};
+    reply = () => new Promise((r) => (answer = r));
+    const question = new TiMuBean({ id: 8812, tiXingId: 1, daAn: 'A', yongHuDaAn: 'A' });
+    await act(() => readModel(CurrentTiMuBean).setCurrentTiMu(question, 1));
+    renderIn(kit, <TiMuCommentPanel question={question} sjzyid={111} />);
+    expect(asked).toEqual([{ sjzyid: 111, timuid: 8812 }]);
+    expect(screen.getByText('考友评论')).toBeInTheDocument();
+    expect(document.querySelector('.timu-comment-count')?.textContent).toBe('');
+    await act(async () => answer({ Msg: 'Success', PingLun: [comment(1), comment(2)] }));
+    expect(screen.getByText('2条评论')).toBeInTheDocument();
+  });
+
+  test('a page built ahead asks in idle time, or at once if it comes into view before', async () => {
+    const current = new TiMuBean({ id: 1, yongHuDaAn: 'A' });
+    const ahead = new TiMuBean({ id: 2, yongHuDaAn: 'A' });
+    await act(() => readModel(CurrentTiMuBean).setCurrentTiMu(current, 1));
+    asked = [];
+    renderIn(kit, <TiMuCommentPanel question={ahead} sjzyid={111} />);
+    expect(asked).toEqual([]);
+    expect(document.querySelector('.timu-comment-count')?.textContent).toBe('');
+    await act(() => readModel(CurrentTiMuBean).setCurrentTiMu(ahead, 2));
+    expect(asked).toEqual([{ sjzyid: 111, timuid: 2 }]);
+    await act(() => new Promise((done) => setTimeout(done, 60)));
+    expect(asked).toHaveLength(1);
+    expect(screen.getByText('0条评论')).toBeInTheDocument();
   });
 
   test('page by 50 and then say there is no more', async () => {

@@ -14,7 +14,7 @@ import { useIsCurrentQuestion } from './useIsCurrentQuestion';
 import './components.css';
 
 export const COMMENT_PAGE_SIZE = 50;
-/** The longest the first load of a page's comments waits for idle time. */
+/** The longest the first load of a page built ahead of the one in view waits for idle time. */
 const COMMENTS_WAIT_MS = 300;
 
 /** The comments of a reply, newest first; null when the reply holds no comment list. */
@@ -67,36 +67,49 @@ export interface TiMuCommentPanelProps {
 /**
  * Other users' comments on the question ("考友评论"), newest first, 50 more each time "查看更多"
  * is pressed. Shown once answered or in recite mode; loaded already before, and again whenever a
- * comment has been posted on this question.
+ * comment has been posted on this question. The count shows only what a reply has said.
  */
 export function TiMuCommentPanel({ question, sjzyid }: TiMuCommentPanelProps) {
   const userSet = ProviderListener.userSet();
   const accent = cssColor(ProviderListener.mainColor());
-  const [all, setAll] = useState<TiMuComment[]>([]);
+  const tiMuId = question.id;
+  const asked = `${sjzyid}/${tiMuId}`;
+  // The comments with what they were asked for: those of another question are not these.
+  const [loaded, setLoaded] = useState<{ of: string; comments: TiMuComment[] } | null>(null);
+  const all = loaded?.of === asked ? loaded.comments : null;
   const [page, setPage] = useState(1);
   const alive = useRef(true);
-  const tiMuId = question.id;
+  const requested = useRef<string | null>(null);
+  const isCurrent = useIsCurrentQuestion(tiMuId);
 
   const getComment = useCallback(async () => {
+    const of = `${sjzyid}/${tiMuId}`;
+    requested.current = of;
     const reply = await Request.getHttp('GetTimuPingLuns', { sjzyid, timuid: tiMuId });
     if (!alive.current || reply === null) return;
     const comments = commentsOfReply(reply.data);
-    if (comments !== null) setAll(comments);
+    if (comments !== null) setLoaded({ of, comments });
   }, [sjzyid, tiMuId]);
 
-  // In idle time: a page is often built in the same task as the screen's first drawing (the list
-  // coming in, a jump), and its comments are not shown before the question is answered.
   useEffect(() => {
     alive.current = true;
-    const cancel = whenIdle(() => void getComment(), COMMENTS_WAIT_MS);
     return () => {
       alive.current = false;
-      cancel();
     };
-  }, [getComment]);
+  }, []);
+
+  // The page in view asks as it is built (or as it comes into view, if built ahead and not yet
+  // asked); a page built ahead of it asks in idle time, which keeps the turns' frames free.
+  useEffect(() => {
+    if (requested.current === asked) return;
+    if (isCurrent) {
+      void getComment();
+      return;
+    }
+    return whenIdle(() => void getComment(), COMMENTS_WAIT_MS);
+  }, [asked, isCurrent, getComment]);
 
   // The comment input posts on the question on screen; only that question's panel reloads.
-  const isCurrent = useIsCurrentQuestion(tiMuId);
   useEffect(() => {
     if (!isCurrent) return;
     const bus = EventBus.instance();
@@ -105,9 +118,10 @@ export function TiMuCommentPanel({ question, sjzyid }: TiMuCommentPanelProps) {
     return () => bus.off('commentFinish', reload);
   }, [isCurrent, getComment]);
 
-  const shownCount = Math.min(all.length, COMMENT_PAGE_SIZE * page);
+  const count = all?.length ?? 0;
+  const shownCount = Math.min(count, COMMENT_PAGE_SIZE * page);
   const getMoreComment = async () => {
-    if (COMMENT_PAGE_SIZE * page < all.length) setPage(page + 1);
+    if (COMMENT_PAGE_SIZE * page < count) setPage(page + 1);
     else Toast.toastBottom('到底了');
   };
 
@@ -122,10 +136,10 @@ export function TiMuCommentPanel({ question, sjzyid }: TiMuCommentPanelProps) {
         >
           考友评论
         </span>
-        <span className="timu-comment-count">{all.length}条评论</span>
+        <span className="timu-comment-count">{all === null ? '' : `${all.length}条评论`}</span>
       </div>
       <div role="list">
-        {all.slice(0, shownCount).map((c, i) => (
+        {(all ?? []).slice(0, shownCount).map((c, i) => (
           <CommentRow key={c.pingLunId ?? `n${i}`} comment={c} />
         ))}
       </div>

@@ -17,6 +17,8 @@ function flow(pieces: Piece[]): string[] {
 
 const CR = '\r';
 const LF = '\n';
+const LS = '\u2028';
+const PS = '\u2029';
 
 describe('the markup of question texts', () => {
   test.each<[string, string, string[]]>([
@@ -46,6 +48,14 @@ describe('the markup of question texts', () => {
     ['a leading blank before a mark stays', ' [a.png]乙', [' ', '<inline:a.png>', '乙']],
     ['a colour mark hides its code while unanswered', '[重点#r]', ['重', '点']],
     ['a mark needs a character before its code', '[#r]文', ['#', 'r', '文']],
+    // Only CR and LF break a line: U+2028 and U+2029 are characters like any other.
+    ['a line separator inside a colour mark', `[重${LS}点#r]`, ['重', LS, '点']],
+    [
+      'a paragraph separator inside an inline image',
+      `如图[a${PS}b.png]所示`,
+      ['如', '图', `<inline:a${PS}b.png>`, '所', '示'],
+    ],
+    ['a separator in the name of a block image', `如图[a${LS}.png]`, ['如', '图', `<block:a${LS}.png>`]],
   ])('%s', (_name, text, expected) => {
     expect(flow(parseMarkup(text))).toEqual(expected);
   });
@@ -57,6 +67,7 @@ describe('the markup of question texts', () => {
     ['B', '[蓝#B]', ['蓝{blue}']],
     ['an unknown letter gives no colour', '[注#x]', ['注']],
     ['only the part after the first # decides', '[甲#b#r]', ['甲{blue}']],
+    ['a line separator inside the mark', `[重${LS}点#r]`, ['重{red}', `${LS}{red}`, '点{red}']],
   ])('colour mark once answered: %s', (_name, text, expected) => {
     expect(flow(parseMarkup(text, { answered: true }))).toEqual(expected);
   });

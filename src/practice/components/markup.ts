@@ -22,11 +22,13 @@ export interface MarkupOptions {
   showAnswer?: boolean;
 }
 
-const MARKED = /.*\[.*(gif|png|jpg|jpeg|(#([a-z]|[A-Z])))\].*/;
-const BLOCK_ALONE = /(.*\.(gif|png|jpg|jpeg)\]$)/;
-const BLOCK_AT_END = /(.*\[.*\.(gif|png|jpg|jpeg)\]$)/;
-const INLINE_IMAGE = /.*\.(gif|png|jpg|jpeg)$/;
-const COLOR_MARK = /.+#([a-z]|[A-Z])$/;
+// "Any character but a line break", where a line break is CR or LF only: JavaScript's own dot
+// also stops at U+2028 and U+2029, which the texts may hold inside a mark.
+const MARKED = /[^\r\n]*\[[^\r\n]*(gif|png|jpg|jpeg|(#([a-z]|[A-Z])))\][^\r\n]*/;
+const BLOCK_ALONE = /([^\r\n]*\.(gif|png|jpg|jpeg)\]$)/;
+const BLOCK_AT_END = /([^\r\n]*\[[^\r\n]*\.(gif|png|jpg|jpeg)\]$)/;
+const INLINE_IMAGE = /[^\r\n]*\.(gif|png|jpg|jpeg)$/;
+const COLOR_MARK = /[^\r\n]+#([a-z]|[A-Z])$/;
 
 function chars(text: string, color: MarkColor | null = null, underline = false): Piece[] {
   return Array.from(text, (c) => ({ kind: 'text', text: c, color, underline }) as const);

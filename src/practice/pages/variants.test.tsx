@@ -165,6 +165,29 @@ describe('pages that keep answers on the device', () => {
   });
 });
 
+test('a redo that leaves the counts at 0 still clears the colours of the answer card', async () => {
+  // The ranking opened again from its list: the records keep the earlier answers, the counts
+  // start at 0, and the redo takes them from 0 to 0.
+  const list = records(3, (i) => (i === 0 ? {} : { YongHuDaAn: i === 1 ? 'A' : 'B' }));
+  openPage(<CuoTiPaiHangAnswerPage list={list} start={0} />);
+  await later(500);
+  tap('上滑打开答题卡');
+  const cells = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('.answer-card-cell'), (c) => c.style.color);
+  const white = 'rgb(255, 255, 255)';
+  const grey = 'rgba(0, 0, 0, 0.54)';
+  expect(cells()).toEqual([grey, white, white]);
+  const before = document.querySelector<HTMLElement>('[data-index="1"]')?.style.background;
+  tap('重新练习');
+  await act(() => vi.dynamicImportSettled());
+  await later(0);
+  fireEvent.click(screen.getByRole('button', { name: '确定' }));
+  await later(300);
+  expect(list.map((q) => q.yongHuDaAn)).toEqual([null, null, null]);
+  expect(cells()).toEqual([grey, grey, grey]);
+  expect(document.querySelector<HTMLElement>('[data-index="1"]')?.style.background).not.toBe(before);
+});
+
 describe('review pages', () => {
   const reviewed = () => records(3, (i) => ({ CuoTiId: 50 + i }));
 
