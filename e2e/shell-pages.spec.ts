@@ -9,6 +9,18 @@ async function toHome(page: Page): Promise<void> {
 
 const titleBar = (page: Page) => page.locator('.shell-title-bar .adm-nav-bar-title');
 
+/**
+ * Waits for the web page's screen to have slid in. Playwright's check that a target stands
+ * still looks inside the frame, where nothing moves while the whole frame slides: a tap before
+ * the end of the slide lands where the frame no longer is.
+ */
+async function webPageInPlace(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const layer = document.querySelector('.route-layer[data-route-name="WebViewPage"]');
+    return layer?.getAnimations().every((a) => a.playState === 'finished');
+  });
+}
+
 test('the consent links open their own local pages over the dialog, which stays', async ({
   page,
   consoleErrors,
@@ -50,6 +62,7 @@ test('a web page takes its title when loaded; "myapp://" links go nowhere; back 
     `${server.url}/QorWebApi/DaiLiJiaMeng/index.html`,
   );
   await expect(titleBar(page)).toHaveText('代理加盟');
+  await webPageInPlace(page);
   const frame = page.frameLocator('.shell-web-view');
   await frame.locator('#open-app').click();
   await expect.poll(() => logs).toContain('即将打开 myapp://open');
