@@ -73,6 +73,45 @@ test('a web page takes its title when loaded; "myapp://" links go nowhere; back 
   expect(consoleErrors).toEqual([]);
 });
 
+test('a script of the page cannot reach "myapp://" either; a link to a new window stays in the page', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  // A page of the app's own origin, whose script goes to the app's link itself.
+  const address = `${server.url}/QorWebApi/script-page.html`;
+  await page.route(address, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><html><head><title>脚本页面</title></head><body>
+        <h1>脚本页面</h1>
+        <button id="go" onclick="location.href = 'myapp://open?by=script'">打开应用</button>
+        <p><a id="away" href="/QorWebApi/DaiLiJiaMeng/index.html" target="_blank">新窗口</a></p>
+      </body></html>`,
+    }),
+  );
+  await storeBeforeStart(page, laterStart);
+  await withTestHost(page);
+  await toHome(page);
+  await page.evaluate((url) => window.__app?.open('WebViewPage', { url, appMode: false }), address);
+  await expect(titleBar(page)).toHaveText('脚本页面');
+  await webPageInPlace(page);
+  const frame = page.frameLocator('.shell-web-view');
+  await frame.locator('#go').click();
+  // The frame's sandbox refuses to hand the address to another app; the page stays.
+  await expect
+    .poll(() => consoleErrors)
+    .toEqual([expect.stringContaining('Navigation to external protocol blocked by sandbox')]);
+  consoleErrors.length = 0;
+  await expect(frame.locator('h1')).toHaveText('脚本页面');
+
+  await frame.locator('#away').click();
+  await expect(titleBar(page)).toHaveText('代理加盟');
+  await expect(page.locator('.shell-web-view')).toHaveCount(1);
+  expect(page.context().pages()).toHaveLength(1);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('an address that is not a web address is not opened', async ({ page, consoleErrors }) => {
   await storeBeforeStart(page, laterStart);
   await withTestHost(page);
