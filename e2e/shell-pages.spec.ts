@@ -9,6 +9,18 @@ async function toHome(page: Page): Promise<void> {
 
 const titleBar = (page: Page) => page.locator('.shell-title-bar .adm-nav-bar-title');
 
+/**
+ * Waits for the web page's screen to have slid in. Playwright's check that a target stands
+ * still looks inside the frame, where nothing moves while the whole frame slides: a tap before
+ * the end of the slide lands where the frame no longer is.
+ */
+async function webPageInPlace(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const layer = document.querySelector('.route-layer[data-route-name="WebViewPage"]');
+    return layer?.getAnimations().every((a) => a.playState === 'finished');
+  });
+}
+
 test('the consent links open their own local pages over the dialog, which stays', async ({
   page,
   consoleErrors,
@@ -50,6 +62,7 @@ test('a web page takes its title when loaded; "myapp://" links go nowhere; back 
     `${server.url}/QorWebApi/DaiLiJiaMeng/index.html`,
   );
   await expect(titleBar(page)).toHaveText('代理加盟');
+  await webPageInPlace(page);
   const frame = page.frameLocator('.shell-web-view');
   await frame.locator('#open-app').click();
   await expect.poll(() => logs).toContain('即将打开 myapp://open');
@@ -57,6 +70,45 @@ test('a web page takes its title when loaded; "myapp://" links go nowhere; back 
   await page.evaluate(() => window.__testHost?.pressBack());
   await expect(page.locator('.shell-web-page')).toHaveCount(0);
   await expect(page.locator('.home-tabs')).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a script of the page cannot reach "myapp://" either; a link to a new window stays in the page', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  // A page of the app's own origin, whose script goes to the app's link itself.
+  const address = `${server.url}/QorWebApi/script-page.html`;
+  await page.route(address, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><html><head><title>脚本页面</title></head><body>
+        <h1>脚本页面</h1>
+        <button id="go" onclick="location.href = 'myapp://open?by=script'">打开应用</button>
+        <p><a id="away" href="/QorWebApi/DaiLiJiaMeng/index.html" target="_blank">新窗口</a></p>
+      </body></html>`,
+    }),
+  );
+  await storeBeforeStart(page, laterStart);
+  await withTestHost(page);
+  await toHome(page);
+  await page.evaluate((url) => window.__app?.open('WebViewPage', { url, appMode: false }), address);
+  await expect(titleBar(page)).toHaveText('脚本页面');
+  await webPageInPlace(page);
+  const frame = page.frameLocator('.shell-web-view');
+  await frame.locator('#go').click();
+  // The frame's sandbox refuses to hand the address to another app; the page stays.
+  await expect
+    .poll(() => consoleErrors)
+    .toEqual([expect.stringContaining('Navigation to external protocol blocked by sandbox')]);
+  consoleErrors.length = 0;
+  await expect(frame.locator('h1')).toHaveText('脚本页面');
+
+  await frame.locator('#away').click();
+  await expect(titleBar(page)).toHaveText('代理加盟');
+  await expect(page.locator('.shell-web-view')).toHaveCount(1);
+  expect(page.context().pages()).toHaveLength(1);
   expect(consoleErrors).toEqual([]);
 });
 

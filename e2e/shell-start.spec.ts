@@ -98,6 +98,8 @@ test('a store channel whose review has not passed shows only the review-mode web
     'src',
     `${server.url}/Dova/h5/?id=111&name=${encodeURIComponent('执业药师（西药）')}`,
   );
+  // The server's web app has the app's origin here: a sandbox keeps it from the app's storage.
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
   await expect(page.frameLocator('.h5-app-page iframe').locator('#major')).toHaveText('执业药师（西药）');
   await expect(page.getByText('温馨提示')).toHaveCount(0);
   await expect(page.getByRole('button', { name: /跳过/ })).toHaveCount(0);

@@ -118,6 +118,53 @@ export interface SocketCallbacks {
 
 export type ImageSource = 'camera' | 'gallery';
 
+/** A place on the screen in the app's CSS pixels, which are the platform's points. */
+export interface ScreenArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface WebViewPage {
+  url: string;
+  area: ScreenArea;
+  /** Runs in every page the view shows, as early as the platform allows and again once it has loaded. */
+  script?: string;
+  /** The back key walks the page history before it closes the view. */
+  backWalksHistory: boolean;
+  /** Only web addresses load; no other address is followed or handed to another app. */
+  webOnly: boolean;
+}
+
+/** What a native web view reports; nothing arrives once the app has closed it. */
+export interface WebViewEvents {
+  /** A page starts loading, or the view moved to another address. */
+  started(url: string): void;
+  /** A page has finished loading (or failed to). */
+  finished(): void;
+  /** What the page posted to the app; the app's script in the page is the one that posts. */
+  message(data: unknown): void;
+  /** The view closed itself: its back key, or the page closed it. */
+  closed(): void;
+  /** No native view could be opened: the page is the app's to show. */
+  failed(): void;
+}
+
+export interface WebViewHandle {
+  /** Hidden while another screen covers the page, shown again when it is back on top. */
+  setVisible(visible: boolean): void;
+  /** One page back in the view's history; false when there is none. */
+  goBack(): Promise<boolean>;
+  close(): void;
+}
+
+export interface WebViews {
+  /** False in a browser, where pages show in the app's own frames. */
+  readonly native: boolean;
+  open(page: WebViewPage, events: WebViewEvents): WebViewHandle;
+}
+
 export interface Host {
   readonly os: OsKind;
   readonly prefs: KeyValueStore;
@@ -153,6 +200,7 @@ export interface Host {
   readonly alipay: AlipayBridge;
   readonly push: PushBridge;
   readonly installer: Installer;
+  readonly webViews: WebViews;
   openSocket(url: string, headers: Record<string, string>, callbacks: SocketCallbacks): SocketHandle;
 
   /** The hardware or browser back key; the handler returns true when it consumed the key. */

@@ -5,6 +5,8 @@ import type {
   KeyValueStore,
   PushMessage,
   SocketCallbacks,
+  WebViewEvents,
+  WebViewPage,
   WeChatResponse,
 } from './Host';
 
@@ -99,6 +101,16 @@ export interface FakeSocket {
   drop(): void;
 }
 
+/** A native web view the app opened; a test plays the page through its events. */
+export interface FakeWebView {
+  page: WebViewPage;
+  events: WebViewEvents;
+  visible: boolean;
+  closed: boolean;
+  /** Pages the view can still go back to. */
+  history: number;
+}
+
 export interface FakeHostOptions {
   os?: Host['os'];
   prefs?: Record<string, string>;
@@ -107,6 +119,8 @@ export interface FakeHostOptions {
   deviceId?: string | null;
   wechatInstalled?: boolean;
   alipayInstalled?: boolean;
+  /** Web pages in native web views, as on a phone; in frames otherwise. */
+  nativeWebViews?: boolean;
 }
 
 export interface FakeHost extends Host {
@@ -116,6 +130,7 @@ export interface FakeHost extends Host {
   readonly calls: { name: string; args: unknown[] }[];
   readonly audios: FakeAudio[];
   readonly sockets: FakeSocket[];
+  readonly webViewsOpened: FakeWebView[];
   readonly state: {
     screenOn: number;
     keepScreenOn: boolean;
@@ -127,6 +142,7 @@ export interface FakeHost extends Host {
     wechatInstalled: boolean;
     alipayInstalled: boolean;
     canOpen: boolean;
+    nativeWebViews: boolean;
     videoSpeeds: Map<number, number>;
   };
   /** What the next Alipay payment answers. */
@@ -158,6 +174,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     calls,
     audios: [],
     sockets: [],
+    webViewsOpened: [],
     state: {
       screenOn: 0,
       keepScreenOn: false,
@@ -169,6 +186,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
       wechatInstalled: options.wechatInstalled ?? false,
       alipayInstalled: options.alipayInstalled ?? false,
       canOpen: true,
+      nativeWebViews: options.nativeWebViews ?? false,
       videoSpeeds: new Map(),
     },
     alipayAnswer: { resultStatus: '9000' },
@@ -280,6 +298,31 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
       async install(path) {
         record('installer.install', path);
         return true;
+      },
+    },
+    webViews: {
+      get native() {
+        return fake.state.nativeWebViews;
+      },
+      open(page, events) {
+        record('webViews.open', page.url);
+        const v: FakeWebView = { page, events, visible: true, closed: false, history: 0 };
+        fake.webViewsOpened.push(v);
+        if (!fake.state.nativeWebViews) events.failed();
+        return {
+          setVisible(visible) {
+            v.visible = visible;
+          },
+          async goBack() {
+            if (v.closed || v.history === 0) return false;
+            v.history--;
+            return true;
+          },
+          close() {
+            record('webViews.close', page.url);
+            v.closed = true;
+          },
+        };
       },
     },
     openSocket(url, headers, callbacks) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { WeChatResponse } from './Host';
+import type { WebViewEvents, WebViewPage, WeChatResponse } from './Host';
 
 const p = vi.hoisted(() => ({
   AppLauncher: { canOpenUrl: vi.fn(), openUrl: vi.fn() },
@@ -21,6 +21,15 @@ const p = vi.hoisted(() => ({
   Alipay: { isInstalled: vi.fn(), pay: vi.fn() },
   Push: { setup: vi.fn(), addListener: vi.fn() },
   AppPackage: { ownSignature: vi.fn(), inspect: vi.fn() },
+  InAppBrowser: {
+    addListener: vi.fn(),
+    openWebView: vi.fn(),
+    executeScript: vi.fn(),
+    close: vi.fn(),
+    hide: vi.fn(),
+    show: vi.fn(),
+    goBack: vi.fn(),
+  },
 }));
 
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: p.AppLauncher }));
@@ -37,6 +46,11 @@ vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: p.FileOpener })
 vi.mock('@capacitor-community/screen-brightness', () => ({ ScreenBrightness: p.ScreenBrightness }));
 vi.mock('@capgo/capacitor-wechat', () => ({ CapacitorWechat: p.CapacitorWechat }));
 vi.mock('./localPlugins', () => ({ Alipay: p.Alipay, Push: p.Push, AppPackage: p.AppPackage }));
+vi.mock('@capgo/inappbrowser', () => ({
+  InAppBrowser: p.InAppBrowser,
+  ToolBarType: { BLANK: 'blank' },
+  BackgroundColor: { WHITE: 'white' },
+}));
 
 const { createNativeHost, toBase64 } = await import('./nativeHost');
 
@@ -508,4 +522,184 @@ describe('screen', () => {
     // A failing status bar does not keep the navigation bar from hiding.
     expect(p.NavigationBar.hide).toHaveBeenCalled();
   });
+});
+
+describe('web views', () => {
+  const page: WebViewPage = {
+    url: 'https://api.example.cn/QorWebApi/DaiLiJiaMeng/index.html',
+    area: { x: 0, y: 45.5, width: 390.4, height: 798.5 },
+    script: 'window.bridge = 1',
+    backWalksHistory: false,
+    webOnly: true,
+  };
+  let handlers: Map<string, (e: unknown) => void>;
+  const emit = (event: string, data: unknown) => handlers.get(event)?.(data);
+
+  function recorder() {
+    const seen: unknown[][] = [];
+    const events: WebViewEvents = {
+      started: (url) => void seen.push(['started', url]),
+      finished: () => void seen.push(['finished']),
+      message: (data) => void seen.push(['message', data]),
+      closed: () => void seen.push(['closed']),
+      failed: () => void seen.push(['failed']),
+    };
+    return { seen, events };
+  }
+
+  async function opened(what: WebViewPage = page, host = createNativeHost('android')) {
+    const r = recorder();
+    const view = host.webViews.open(what, r.events);
+    await flush();
+    return { ...r, view, host };
+  }
+
+  beforeEach(() => {
+    handlers = new Map();
+    p.InAppBrowser.addListener.mockImplementation(async (event: string, cb: (e: unknown) => void) => {
+      handlers.set(event, cb);
+      return { remove: async () => {} };
+    });
+    p.InAppBrowser.openWebView.mockResolvedValue({ id: 'v1' });
+    for (const fn of ['executeScript', 'close', 'hide', 'show'] as const) {
+      p.InAppBrowser[fn].mockResolvedValue(undefined);
+    }
+  });
+
+  test.each([
+    [
+      'a web page: only web addresses, the app’s script in every page, back closes it',
+      page,
+      {
+        preventDeeplink: true,
+        openBlankTargetInWebView: true,
+        preShowScript: 'window.bridge = 1',
+        preShowScriptInjectionTime: 'documentStart',
+        activeNativeNavigationForWebview: false,
+      },
+    ],
+    [
+      'the review web app: the platform’s settings, back walks its history',
+      {
+        url: 'http://api.example.cn/Dova/h5/?id=463',
+        area: page.area,
+        backWalksHistory: true,
+        webOnly: false,
+      },
+      { activeNativeNavigationForWebview: true },
+    ],
+  ])('%s', async (_name, what, own) => {
+    expect(createNativeHost('ios').webViews.native).toBe(true);
+    await opened(what);
+    expect(p.InAppBrowser.openWebView).toHaveBeenCalledWith({
+      url: what.url,
+      toolbarType: 'blank',
+      visibleTitle: false,
+      backgroundColor: 'white',
+      x: 0,
+      y: 46,
+      width: 390,
+      height: 799,
+      enabledSafeTopMargin: false,
+      isPresentAfterPageLoad: true,
+      isInspectable: false,
+      ...own,
+    });
+  });
+
+  test('the view’s events reach the page; every finished page gets the script again', async () => {
+    const { seen } = await opened();
+    emit('urlChangeEvent', { id: 'v1', url: 'https://api.example.cn/a' });
+    emit('browserPageLoaded', { id: 'v1' });
+    emit('messageFromWebview', { id: 'v1', detail: { share: '你好' } });
+    emit('messageFromWebview', { id: 'v1', rawMessage: 'not JSON' });
+    // Another view's events are not this page's.
+    emit('urlChangeEvent', { id: 'v9', url: 'https://elsewhere/' });
+    emit('closeEvent', { id: 'v1', url: 'https://api.example.cn/a' });
+    emit('browserPageLoaded', { id: 'v1' });
+    expect(seen).toEqual([
+      ['started', 'https://api.example.cn/a'],
+      ['finished'],
+      ['message', { share: '你好' }],
+      ['message', 'not JSON'],
+      ['closed'],
+    ]);
+    expect(p.InAppBrowser.executeScript).toHaveBeenCalledExactlyOnceWith({
+      code: 'window.bridge = 1',
+      id: 'v1',
+    });
+  });
+
+  test('the app closes the view by its id, and hears nothing more of it, its close event included', async () => {
+    const { seen, view } = await opened();
+    view.close();
+    view.close();
+    emit('closeEvent', { id: 'v1', url: '' });
+    emit('browserPageLoaded', { id: 'v1' });
+    expect(p.InAppBrowser.close).toHaveBeenCalledExactlyOnceWith({ id: 'v1' });
+    expect(seen).toEqual([]);
+  });
+
+  test('a view closed before its id came does not take the next page with it', async () => {
+    let ready: (r: { id: string }) => void = () => {};
+    p.InAppBrowser.openWebView.mockReturnValueOnce(new Promise((r) => (ready = r)));
+    const host = createNativeHost('android');
+    const first = await opened(page, host);
+    // The first page is still loading: the plugin's active view is the one closed.
+    first.view.close();
+    expect(p.InAppBrowser.close).toHaveBeenCalledWith({});
+    p.InAppBrowser.openWebView.mockResolvedValueOnce({ id: 'v2' });
+    const second = await opened(page, host);
+    emit('closeEvent', { id: 'v1', url: '' });
+    emit('urlChangeEvent', { id: 'v2', url: 'https://api.example.cn/b' });
+    expect(second.seen).toEqual([['started', 'https://api.example.cn/b']]);
+    // When the first one's id comes at last, it is closed by it, and that changes nothing either.
+    ready({ id: 'v1' });
+    await flush();
+    expect(p.InAppBrowser.close).toHaveBeenLastCalledWith({ id: 'v1' });
+    emit('closeEvent', { id: 'v1', url: '' });
+    expect(second.seen).toHaveLength(1);
+    expect(first.seen).toEqual([]);
+  });
+
+  test('covered, the view hides; a hide asked for before the view was ready comes once it is', async () => {
+    let ready: (r: { id: string }) => void = () => {};
+    p.InAppBrowser.openWebView.mockReturnValueOnce(new Promise((r) => (ready = r)));
+    const { view } = await opened();
+    view.setVisible(false);
+    expect(p.InAppBrowser.hide).not.toHaveBeenCalled();
+    ready({ id: 'v1' });
+    await flush();
+    expect(p.InAppBrowser.hide).toHaveBeenCalledExactlyOnceWith({ id: 'v1' });
+    view.setVisible(true);
+    view.setVisible(true);
+    expect(p.InAppBrowser.show).toHaveBeenCalledExactlyOnceWith({ id: 'v1' });
+  });
+
+  test.each([
+    ['went back', () => Promise.resolve({ canGoBack: true }), true],
+    ['had no page to go back to', () => Promise.resolve({ canGoBack: false }), false],
+    ['failing', failing, false],
+  ])('back in the view’s history: the view %s → %s', async (_name, impl, expected) => {
+    p.InAppBrowser.goBack.mockImplementation(impl);
+    const { view } = await opened();
+    expect(await view.goBack()).toBe(expected);
+    expect(p.InAppBrowser.goBack).toHaveBeenCalledWith({ id: 'v1' });
+  });
+
+  test.each([
+    ['failing to open', 'openWebView', failing],
+    ['absent', 'addListener', absent],
+  ] as const)(
+    'with the plugin %s the page is told once, and the next page tries again',
+    async (_n, fn, impl) => {
+      p.InAppBrowser[fn].mockImplementationOnce(impl);
+      const host = createNativeHost('ios');
+      const { seen } = await opened(page, host);
+      expect(seen).toEqual([['failed']]);
+      const again = await opened(page, host);
+      expect(again.seen).toEqual([]);
+      expect(p.InAppBrowser.openWebView).toHaveBeenCalled();
+    },
+  );
 });

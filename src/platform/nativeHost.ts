@@ -21,6 +21,7 @@ import type {
   WeChatResponse,
 } from './Host';
 import { Alipay, AppPackage, Push } from './localPlugins';
+import { createNativeWebViews } from './nativeWebView';
 import { browserInstaller, createWebHost } from './webHost';
 
 type NativeOs = 'android' | 'ios';
@@ -338,5 +339,6 @@ export function createNativeHost(os: NativeOs): Host {
     alipay,
     push,
     installer: createInstaller(os),
+    webViews: createNativeWebViews(),
   });
 }

@@ -19,6 +19,7 @@ import type {
   PushBridge,
   SocketCallbacks,
   SocketHandle,
+  WebViews,
   WeChatBridge,
 } from './Host';
 
@@ -124,6 +125,15 @@ export const browserInstaller: Installer = {
   ownSignature: async () => null,
   inspect: async () => null,
   install: async () => false,
+};
+
+/** A browser shows web pages in the app's own sandboxed frames. */
+export const frameWebViews: WebViews = {
+  native: false,
+  open(_page, events) {
+    events.failed();
+    return { setVisible: () => {}, goBack: async () => false, close: () => {} };
+  },
 };
 
 function pickFile(source: ImageSource): Promise<File | null> {
@@ -247,6 +257,7 @@ export function createWebHost(overrides: Partial<Host> = {}): Host {
     alipay: demoPay ? createDemoAlipay() : absentAlipay,
     push: absentPush,
     installer: browserInstaller,
+    webViews: frameWebViews,
     openSocket: (url, _headers, callbacks) => openBrowserSocket(url, callbacks),
     onBackKey(handler) {
       if (native) {

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, inject, test, vi } from 'vites
 import { ModelProvider } from '../foundation/models/ModelProvider';
 import { freshStart } from '../foundation/models/modelTestKit';
 import { Navigator } from '../foundation/navigation/Navigator';
+import { isJsonMap } from '../foundation/records/json';
 import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
-import { bridgedPage, WebViewPage } from './WebViewPage';
+import { bridgedPage, NATIVE_BRIDGE, WebViewPage } from './WebViewPage';
 
 // The in-app web page in a real Chromium, where the frame's sandbox is enforced.
 
@@ -51,7 +52,7 @@ describe('a page of the app’s own origin', () => {
     await expect
       .poll(() => logs, { timeout: 5000 })
       .toContain('参数： {"token":"refused","sandbox":"refused"}');
-    expect(sandbox()).toEqual(['allow-scripts', 'allow-forms', 'allow-popups']);
+    expect(sandbox()).toEqual(['allow-scripts', 'allow-forms']);
     expect(frame()?.contentDocument).toBeNull();
   });
 
@@ -92,5 +93,55 @@ describe('bridgedPage', () => {
       `${before}<base href="http://app.test/QorWebApi/a/index.html?x=&quot;1&quot;&amp;y=&lt;2>">`,
     );
     expect(out.endsWith(html.slice(before.length))).toBe(true);
+  });
+});
+
+describe('the bridge in a native web view', () => {
+  // A page with an origin of its own, as in the native view, whose plugin gives it `mobileApp`.
+  async function nativePage() {
+    const f = document.createElement('iframe');
+    f.srcdoc = '<title>合作页面</title><p><a id="go" href="myapp://link">打开</a></p>';
+    document.body.appendChild(f);
+    await new Promise((r) => f.addEventListener('load', r, { once: true }));
+    const w = f.contentWindow as Window & { mobileApp?: unknown; share?: { postMessage(t: unknown): void } };
+    const sent: unknown[] = [];
+    w.mobileApp = { postMessage: (m: { detail: unknown }) => sent.push(m.detail) };
+    const inject = () => (w as unknown as { eval(code: string): void }).eval(NATIVE_BRIDGE);
+    return { w, sent, inject };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 50));
+
+  test('stops a "myapp://" navigation whichever way the page starts it, and says where it went', async () => {
+    const { w, sent, inject } = await nativePage();
+    inject();
+    w.document.getElementById('go')?.click();
+    w.location.href = 'myapp://open?from=script';
+    w.location.assign('MyApp://assign');
+    expect(w.open('myapp://window')).toBeNull();
+    await settle();
+    expect(sent.filter((m) => isJsonMap(m) && 'blocked' in m)).toEqual([
+      { blocked: 'myapp://link' },
+      { blocked: 'myapp://open?from=script' },
+      { blocked: 'myapp://assign' },
+      { blocked: 'myapp://window' },
+    ]);
+    // Still the same page.
+    expect(w.document.title).toBe('合作页面');
+  });
+
+  test('gives the page the channel "share" and sends the title, once more each time it goes in', async () => {
+    const { w, sent, inject } = await nativePage();
+    inject();
+    w.share?.postMessage(42);
+    inject();
+    w.location.href = 'myapp://again';
+    await settle();
+    expect(sent).toEqual([
+      { title: '合作页面' },
+      { share: '42' },
+      { title: '合作页面' },
+      // Put in twice, the filter still reports once.
+      { blocked: 'myapp://again' },
+    ]);
   });
 });
