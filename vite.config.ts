@@ -122,7 +122,11 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
-          globalSetup: ['src/video/player/testing/mediaServer.ts', 'src/foundation/testing/replyServer.ts'],
+          globalSetup: [
+            'src/video/player/testing/mediaServer.ts',
+            'src/foundation/testing/replyServer.ts',
+            'src/foundation/testing/localApi.ts',
+          ],
           testTimeout: 30_000,
           browser: {
             enabled: true,
