@@ -11,7 +11,8 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  // One retry on CI so that a rare timing flake under load does not sink a run; it is reported.
+  // One retry on CI so that a rare timing flake under load does not sink a run; npm test's closing
+  // summary names every journey that passed only on it.
   retries: process.env.CI ? 1 : 0,
   reporter: [
     ['list'],

@@ -74,6 +74,8 @@ function compileAheadForPractice(): Plugin {
   };
 }
 
+const localServer = `http://127.0.0.1:${process.env.PORT || 8080}`;
+
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic' } },
   // The local server sends these pre-compressed files to a phone on a slow network.
@@ -94,7 +96,8 @@ export default defineConfig({
     ],
   },
   build: { outDir: 'dist', chunkSizeWarningLimit: 900 },
-  server: { proxy: { '/qorwebapi': 'http://127.0.0.1:8080', '/QorWebApi': 'http://127.0.0.1:8080' } },
+  // The local server of `npm run serve`, on the port it takes too.
+  server: { proxy: { '/qorwebapi': localServer, '/QorWebApi': localServer } },
   test: {
     projects: [
       {
@@ -122,7 +125,11 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
-          globalSetup: ['src/video/player/testing/mediaServer.ts', 'src/foundation/testing/replyServer.ts'],
+          globalSetup: [
+            'src/video/player/testing/mediaServer.ts',
+            'src/foundation/testing/replyServer.ts',
+            'src/foundation/testing/localApi.ts',
+          ],
           testTimeout: 30_000,
           browser: {
             enabled: true,

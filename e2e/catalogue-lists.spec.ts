@@ -1,4 +1,5 @@
 import { dailySets, RANKING_SIZE } from '../server/seed/lists';
+import { chinaTime } from '../server/time';
 import { expect, type Page, test } from './fixtures';
 import { counter, currentPage, MAJOR, screen, startLoggedIn } from './practice-kit';
 
@@ -18,6 +19,8 @@ test('the daily list shows a card a day and opens the set of the card', async ({
   await icon(page, '每日一练').click();
   const cards = top(page).locator('.daily-card');
   await expect(cards).toHaveCount(sets.length);
+  // The newest set is today's, the day in China.
+  await expect(cards.first().locator('.daily-card-day')).toHaveText(chinaTime().date);
   await expect(cards.nth(1).locator('.daily-card-day')).toHaveText(sets[1]?.RiQi.split('T')[0] ?? '');
   await expect(cards.nth(1)).toContainText('执业药师（西药）');
   await cards.nth(1).getByRole('button', { name: '开始练习' }).click();

@@ -154,6 +154,20 @@ test('full screen hides the course tabs and leaving it brings them back', async 
     await full.click({ timeout: 1000 });
   }).toPass({ timeout: 10_000 });
   await expect(coursePage(page).getByRole('tab')).toHaveCount(0);
+  // The phone's window stays portrait: the picture keeps the clip's shape, not the window's.
+  const shapes = () =>
+    page.locator('.vp-safe.is-full video').evaluate((v: HTMLVideoElement) => {
+      const r = v.getBoundingClientRect();
+      return {
+        window: innerWidth / innerHeight,
+        picture: r.width / r.height,
+        clip: v.videoWidth / v.videoHeight,
+      };
+    });
+  await expect.poll(async () => (await shapes()).clip).toBeGreaterThan(1);
+  const shape = await shapes();
+  expect(shape.window).toBeLessThan(1);
+  expect(shape.picture).toBeCloseTo(shape.clip, 1);
   const leave = page.getByRole('button', { name: '退出全屏' });
   await expect(async () => {
     if (!(await leave.isVisible())) await page.locator('.vp-box').click();

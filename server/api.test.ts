@@ -1,7 +1,15 @@
 import { generateKeyPairSync } from 'node:crypto';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer, type LocalServer } from './app';
-import { RECORDED_TEXT_LIMIT, REQUEST_LOG_LIMIT, type RecordedRequest } from './state';
+import {
+  createState,
+  RECORDED_TEXT_LIMIT,
+  REQUEST_LOG_LIMIT,
+  type RecordedRequest,
+  recordRequest,
+} from './state';
 
 // What every request meets before its endpoint: the test switches' gate, the request log and
 // the decoding of its query and form.
@@ -93,6 +101,31 @@ describe('the request log', () => {
     expect(log.every((q) => q.body === megabyte.slice(0, RECORDED_TEXT_LIMIT))).toBe(true);
     // Before the bound: 200 x 1 MiB of bodies, about 210 million characters.
     expect(recordedSize(log)).toBeLessThan(200 * (RECORDED_TEXT_LIMIT + 1024));
+  });
+
+  it('without the test switches keeps nothing', async () => {
+    await start(false);
+    await server.app.inject({ url: '/qorwebapi/api/timu?n=1' });
+    await server.app.inject({ method: 'POST', url: '/qorwebapi/api/Login', headers: FORM, payload: 'a=1' });
+    expect(server.state.requests).toEqual([]);
+  });
+
+  it('keeps copies of the cut text, not the megabytes they were cut from', () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const state = createState({ keepsRequests: true });
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    for (let i = 0; i < 200; i++) {
+      // A text of its own each time, as every request body is.
+      const body = `x=${i}${'a'.repeat(1024 * 1024)}`;
+      recordRequest(state, { method: 'POST', url: `/qorwebapi/api/Login?${body}`, headers: {}, body });
+    }
+    gc();
+    const grown = process.memoryUsage().heapUsed - before;
+    expect(state.requests[199]?.body).toBe(`x=199${'a'.repeat(RECORDED_TEXT_LIMIT - 5)}`);
+    // Slices would keep 200 megabytes of bodies alive; the cut copies are 200 x 2 x 4 kB.
+    expect(grown).toBeLessThan(20 * 1024 * 1024);
   });
 
   it('keeps the latest requests, in order, up to its limit', async () => {

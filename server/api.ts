@@ -52,7 +52,7 @@ function decodedInput(request: FastifyRequest, raw: string): { query: FormMap; f
 }
 
 export function createApi(app: FastifyInstance, state: ServerState): Api {
-  // Every API request is recorded, also those to endpoints that do not exist.
+  // In test runs every API request is recorded, also those to endpoints that do not exist.
   app.addHook('preHandler', async (request) => {
     if (!request.url.startsWith(API_BASE)) return;
     const body = typeof request.body === 'string' ? request.body : '';

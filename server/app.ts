@@ -27,7 +27,7 @@ export interface LocalServer {
 
 export async function buildServer(options: ServerOptions): Promise<LocalServer> {
   const app = Fastify({ logger: options.logger ?? false });
-  const state = createState();
+  const state = createState({ keepsRequests: options.testSwitches });
   if (!options.testSwitches) closeTestSwitches(app);
 
   // Form bodies are kept as text: the handlers parse them, and tests read them byte for byte.

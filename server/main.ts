@@ -17,12 +17,18 @@ const { app, state } = await buildServer({
   testSwitches: process.env.LOCAL_SERVER_TEST_SWITCHES === '1',
 });
 await app.listen({ port, host: hostName });
-console.log(`local server: http://${hostName === '0.0.0.0' ? 'localhost' : hostName}:${port}/`);
+const shownHost = hostName === '0.0.0.0' ? 'localhost' : hostName;
+// npm start says only what its user needs: where to open the app, where the SMS codes appear.
+const guide = process.env.LOCAL_SERVER_GUIDE === '1';
+if (guide) {
+  console.log(`Open http://${shownHost}:${port}/ in a browser.`);
+  console.log('SMS codes (login, registration, password reset) are printed here when they are sent.');
+} else console.log(`local server: http://${shownHost}:${port}/`);
 // The message socket also where a build without VITE_SOCKET_URL looks: the API's host, its own port.
 const socketPort = Number(process.env.SOCKET_PORT ?? SOCKET_PORT);
 try {
   await listenForSockets(state, socketPort, hostName);
-  console.log(`message socket: ws://${hostName === '0.0.0.0' ? 'localhost' : hostName}:${socketPort}/`);
+  if (!guide) console.log(`message socket: ws://${shownHost}:${socketPort}/`);
 } catch (e) {
   console.log(`message socket: port ${socketPort} not available (${e instanceof Error ? e.message : e})`);
 }

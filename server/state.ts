@@ -17,17 +17,25 @@ export interface RecordedRequest {
   body: string;
 }
 
-/** The request log keeps the latest requests, each with the start of its body: what tests read. */
+/**
+ * The request log keeps the latest requests, each with the start of its body: what tests read.
+ * Only test runs keep it: nothing else can read it.
+ */
 export const REQUEST_LOG_LIMIT = 1000;
 export const RECORDED_TEXT_LIMIT = 4096;
 
+/**
+ * The first characters of a text in a string of their own. A slice may share the whole text's
+ * storage and so keep all of it alive, a megabyte for every large body.
+ */
+function cutCopy(text: string): string {
+  return Buffer.from(text.slice(0, RECORDED_TEXT_LIMIT), 'utf16le').toString('utf16le');
+}
+
 export function recordRequest(state: ServerState, entry: RecordedRequest): void {
+  if (!state.keepsRequests) return;
   const log = state.requests;
-  log.push({
-    ...entry,
-    url: entry.url.slice(0, RECORDED_TEXT_LIMIT),
-    body: entry.body.slice(0, RECORDED_TEXT_LIMIT),
-  });
+  log.push({ ...entry, url: cutCopy(entry.url), body: cutCopy(entry.body) });
   if (log.length > REQUEST_LOG_LIMIT) log.splice(0, log.length - REQUEST_LOG_LIMIT);
 }
 
@@ -39,14 +47,17 @@ export interface ServerState {
   malformed: number;
   /** Close the connection of the next N API requests without an answer. */
   drop: number;
+  /** Whether requests are logged: in test runs only. */
+  keepsRequests: boolean;
   /** Bounded: see recordRequest. */
   requests: RecordedRequest[];
   /** Route modules keep their own data here, under their own key. */
   areas: Map<string, unknown>;
 }
 
-export function createState(): ServerState {
+export function createState(options: { keepsRequests?: boolean } = {}): ServerState {
   return {
+    keepsRequests: options.keepsRequests ?? false,
     preTokens: new Set(),
     tokens: new Set(),
     fail: null,

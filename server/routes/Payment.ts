@@ -11,6 +11,7 @@ import type { ApiContext } from '../api';
 import type { FormValue } from '../form';
 import { allMajors } from '../seed/catalogue';
 import { area, type ServerState } from '../state';
+import { chinaTime, serverDateTime } from '../time';
 import { accountById } from './Account';
 import { markBought, type PurchaseKind } from './Purchase';
 
@@ -211,11 +212,10 @@ function intOf(v: FormValue | undefined): number | null {
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const timeText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 function orderNumber(d: Date, id: number): string {
-  return `${dateText(d).replaceAll('-', '')}${timeText(d).replaceAll(':', '')}${pad(id, 6)}`;
+  const { date, time } = chinaTime(d);
+  return `${date.replaceAll('-', '')}${time.replaceAll(':', '')}${pad(id, 6)}`;
 }
 
 type Product = Pick<
@@ -312,7 +312,7 @@ function wechatParams(state: ServerState, order: Order) {
 }
 
 function alipayOrder(state: ServerState, order: Order): string {
-  const now = new Date();
+  const now = chinaTime();
   const params: Record<string, string> = {
     app_id: '2021000000000000',
     biz_content: JSON.stringify({
@@ -325,7 +325,7 @@ function alipayOrder(state: ServerState, order: Order): string {
     format: 'JSON',
     method: 'alipay.trade.app.pay',
     sign_type: 'RSA2',
-    timestamp: `${dateText(now)} ${timeText(now)}`,
+    timestamp: `${now.date} ${now.time}`,
     version: '1.0',
   };
   const sign = createSign('RSA-SHA256')
@@ -379,7 +379,7 @@ export function registerPayment({ api, app, state }: ApiContext): void {
     const record: OrderRecord = {
       Id: id,
       DingDanHao: orderNumber(now, id),
-      DingDanShiJian: `${dateText(now)}T${timeText(now)}`,
+      DingDanShiJian: serverDateTime(now),
       TiKuId: product.TiKuId,
       TiKuMing: product.TiKuMing,
       KeChengId: product.KeChengId,

@@ -5,6 +5,7 @@ import type { ApiContext } from '../api';
 import type { FormValue } from '../form';
 import { type CommentJson, seedComments } from '../seed/questions';
 import { area, type ServerState } from '../state';
+import { serverDateTime } from '../time';
 import { accountById } from './Account';
 
 // What users say about questions: comments (seeded per question on first use, kept in memory,
@@ -55,12 +56,7 @@ const SENT_TIME = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2})(\.\d{3,6})?$/;
 function commentTime(sent: FormValue | undefined): string {
   const m = sent ? SENT_TIME.exec(sent) : null;
   if (m) return `${m[1]}T${m[2]}`;
-  const d = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  );
+  return serverDateTime();
 }
 
 const here = dirname(fileURLToPath(import.meta.url));

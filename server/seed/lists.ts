@@ -1,3 +1,4 @@
+import { chinaTime, DAY_MS } from '../time';
 import { categoryTrees } from './catalogue';
 import { sectionQuestions, type TiMuJson } from './questions';
 
@@ -37,13 +38,12 @@ export function paperChapters(majorId: number): SeedPaperChapter[] | null {
   }));
 }
 
-/** The daily sets of a major, newest first, one a day back from a fixed day. */
-export function dailySets(majorId: number): SeedDailySet[] {
+/** The daily sets of a major, newest first, one a day back from today (the day in China). */
+export function dailySets(majorId: number, now: Date = new Date()): SeedDailySet[] {
   if (!categoryTrees.has(majorId)) return [];
-  const first = Date.UTC(2026, 11, 21);
   return Array.from({ length: DAILY_COUNT }, (_, i) => ({
     MeiRiYiLianLieBiaoId: DAILY_BASE + majorId * 10 + i + 1,
-    RiQi: `${new Date(first - i * 86_400_000).toISOString().slice(0, 10)}T00:00:00`,
+    RiQi: `${chinaTime(new Date(now.getTime() - i * DAY_MS)).date}T00:00:00`,
   }));
 }
 

@@ -4,6 +4,8 @@
 // rest of a section comes from a pool of plainer questions, rotated by the section's id.
 // Pictures, recordings and clips live under server/media (images/, audio/, video/).
 
+import { serverDateTime } from '../time';
+
 export interface MediaJson {
   id: number;
   type: 'yinpin' | 'shipin';
@@ -280,14 +282,14 @@ const sayings = [
  * The comments a question has before anyone posts, oldest first: the first question of a
  * section has 120 (enough for three pages), the second three, the others none to three.
  */
-export function seedComments(tiMuId: number, sjzyid: number | null): CommentJson[] {
+export function seedComments(tiMuId: number, sjzyid: number | null, now: Date = new Date()): CommentJson[] {
   const n = tiMuId % 100;
   const count = n === 1 ? 120 : n === 2 ? 3 : tiMuId % 4;
   const list: CommentJson[] = [];
   for (let i = 0; i < count; i++) {
     const [yongHuId, niCheng, touXiang] = commenters[i % commenters.length] ?? [null, null, null];
-    // One comment an hour from the first of April, so that the list is oldest first.
-    const time = new Date(Date.UTC(2026, 3, 1, 8) + i * 3_600_000).toISOString().slice(0, 19);
+    // One comment an hour, the last an hour ago, so that the list is oldest first.
+    const time = serverDateTime(new Date(now.getTime() - (count - i) * 3_600_000));
     list.push({
       PingLunId: tiMuId * 1000 + i + 1,
       YongHuId: yongHuId,

@@ -51,6 +51,11 @@ describe('encoding', () => {
     expect((get?.data as { url?: string } | undefined)?.url).toBe(
       '/qorwebapi/api/__echo?name=a+b&bare&n=42&sign=x%2B%2F%3D&zh=%E9%A2%98',
     );
+    // The GET has the form's content type too, and no body.
+    const sentGet = apiCalls().find((r) => r.method === 'GET');
+    expect(sentGet?.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(sentGet?.headers['content-length']).toBeUndefined();
+    expect(sentGet?.body).toBe('');
   });
 
   test.each([

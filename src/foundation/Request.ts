@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, { AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { LocalStorage } from './LocalStorage';
 import { decodeBody } from './replyBody';
 import { Sign } from './Sign';
@@ -230,6 +230,9 @@ const getDio: (endpoint: string, params?: Params | null, options?: GetOptions) =
           () => axios.getAdapter(axios.defaults.adapter)(c),
         );
       };
+    // An empty body, which a GET never sends: without any the client drops the content type,
+    // which every API request carries.
+    config.data = '';
     return axios.get(withQuery(apiBase() + endpoint, params), config);
   };
 
@@ -276,7 +279,10 @@ export const Request = {
     const headers: Record<string, string> = {};
     // Browsers forbid setting this header themselves; native and node clients send it.
     if (typeof document === 'undefined') headers['accept-encoding'] = '*';
+    // Fetch, told not to follow: a browser's XMLHttpRequest follows every redirect, whatever
+    // the client is told.
     const r = await axios.get(address, {
+      adapter: 'fetch',
       headers,
       responseType: 'arraybuffer',
       maxRedirects: 0,
@@ -284,6 +290,10 @@ export const Request = {
       ...NO_XSRF,
       onDownloadProgress: (e) => onProgress?.(e.loaded, e.total ?? -1),
     });
+    // A redirect not followed comes to a browser as a reply without a status.
+    if (!okStatus(r.status)) {
+      throw new AxiosError(`Redirect not followed (${r.status})`, AxiosError.ERR_BAD_RESPONSE, r.config);
+    }
     return { status: r.status, headers: flatHeaders(r.headers), data: r.data as ArrayBuffer };
   },
 

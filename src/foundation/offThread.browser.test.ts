@@ -62,6 +62,7 @@ describe('a request read off the page', () => {
         url: '/qorwebapi/api/json?sjzyid=111&name=%E4%B8%AD+%E6%96%87%26%3D&empty',
         accept: 'application/json, text/plain, */*',
         authorization: 'Bearer token',
+        contentType: 'application/x-www-form-urlencoded',
         referer: `${location.origin}/`,
         origin: location.origin,
       },

@@ -83,15 +83,15 @@ export function offThreadAdapter(
 ): Promise<AxiosResponse> {
   const w = replyWorker();
   if (w === null) return inPage(config);
-  const headers = AxiosHeaders.from(config.headers);
-  // As the page's client does: no body, no type.
-  if (config.data === undefined) headers.setContentType(null);
+  const method = (config.method ?? 'get').toUpperCase();
   const message: WorkerRequest = {
     id: nextId++,
     url: axios.getUri(config),
-    method: (config.method ?? 'get').toUpperCase(),
-    headers: headers.toJSON(true) as Record<string, string>,
-    body: typeof config.data === 'string' ? config.data : undefined,
+    method,
+    // The content type too, which every API request carries, GETs included.
+    headers: AxiosHeaders.from(config.headers).toJSON(true) as Record<string, string>,
+    // A GET carries none, not even an empty one.
+    body: typeof config.data === 'string' && method !== 'GET' && method !== 'HEAD' ? config.data : undefined,
     referrer: location.href,
   };
   return new Promise((resolve, reject) => {

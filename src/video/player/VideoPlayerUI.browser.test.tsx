@@ -1,7 +1,8 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, inject, test, vi } from 'vitest';
-import { commands } from 'vitest/browser';
+import { commands, page } from 'vitest/browser';
 import { host } from '../../platform';
+import { enterFullScreen, leaveFullScreen } from './fullScreen';
 import { type VideoPlayerNetworkArgs, VideoPlayerUI } from './VideoPlayerUI';
 
 // The player in a real Chromium, on the clips of the local server's web root (which answers
@@ -246,5 +247,28 @@ describe('the player in Chromium', () => {
     const video = await ready(p);
     await expect.poll(() => video.currentTime).toBe(50);
     await expect.poll(() => p.queryByText('00:50/01:40')).not.toBeNull();
+  });
+
+  describe('full screen', () => {
+    // The window keeps the shape the test gives it: the browser's own full screen would change it.
+    beforeEach(() => void vi.spyOn(host(), 'showSystemBars').mockResolvedValue(undefined));
+    afterEach(async () => {
+      leaveFullScreen();
+      await page.viewport(WIDTH, 844);
+    });
+
+    test.each([
+      // A screen that cannot turn: the 16:9 clip across the portrait window, not stretched to it.
+      { window: 'portrait', width: 390, height: 844, picture: [390, 219] },
+      { window: 'landscape', width: 844, height: 390, picture: [844, 390] },
+    ])('in a $window window the picture is $picture', async ({ width, height, picture }) => {
+      await page.viewport(width, height);
+      const p = mount({ url: clip('clip-12s.webm'), autoPlay: false });
+      const video = await ready(p);
+      enterFullScreen();
+      await expect.poll(() => p.box().height).toBeCloseTo(height, 0);
+      const r = video.getBoundingClientRect();
+      expect([r.width, r.height].map(Math.round)).toEqual(picture);
+    });
   });
 });

@@ -11,7 +11,7 @@ import {
 import logo from '../../assets/images/logo/velmoraedu.png';
 import { MyScreen } from '../../foundation/MyScreen';
 import { ControllerWidget, type VideoPlayerControlHandle } from './ControllerWidget';
-import { useLandscape } from './fullScreen';
+import { useLandscape, useWideWindow } from './fullScreen';
 import { holdScreenOn } from './keepAwake';
 import { progressPercent, reachedEnd, startSecond } from './playerMath';
 import { VideoController } from './VideoController';
@@ -79,6 +79,7 @@ function VideoPlayerView(props: VideoPlayerUIProps) {
   const [videoError, setVideoError] = useState(false);
   const [controller, setController] = useState<VideoController | null>(null);
   const landscape = useLandscape();
+  const wideWindow = useWideWindow();
 
   const latest = useRef(props);
   latest.current = props;
@@ -164,9 +165,12 @@ function VideoPlayerView(props: VideoPlayerUIProps) {
 
   let area: ReactNode;
   if (videoInit && controller) {
-    const ratio = landscape
-      ? MyScreen.onlyWidth() / MyScreen.onlyHeight()
-      : controller.value.aspectRatio || 16 / 9;
+    // In landscape the picture is stretched to the window, close to its own shape. A window that
+    // stayed portrait would stretch it more than twice: there it keeps its own.
+    const ratio =
+      landscape && wideWindow
+        ? MyScreen.onlyWidth() / MyScreen.onlyHeight()
+        : controller.value.aspectRatio || 16 / 9;
     area = (
       <div className="vp-area" style={{ '--vp-ratio': ratio } as CSSProperties}>
         <VideoTexture controller={controller} />

@@ -36,6 +36,25 @@ export function useLandscape(): boolean {
   return useSyncExternalStore(subscribe, isLandscape, isLandscape);
 }
 
+// The window's own shape, whatever the pointer: a screen that cannot turn keeps a portrait
+// window in full-screen mode.
+const wide =
+  typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia('(orientation: landscape)')
+    : null;
+
+function subscribeWide(listener: () => void): () => void {
+  wide?.addEventListener?.('change', listener);
+  return () => wide?.removeEventListener?.('change', listener);
+}
+
+const isWide = () => wide?.matches ?? false;
+
+/** Whether the window is wider than high. */
+export function useWideWindow(): boolean {
+  return useSyncExternalStore(subscribeWide, isWide, isWide);
+}
+
 /** Enters full-screen mode: tells the page, hides the system bars and asks for landscape. */
 export function enterFullScreen(): void {
   requested = true;
