@@ -1,12 +1,13 @@
 import { accountById } from '../server/routes/Account';
 import { userWithdrawals } from '../server/routes/AccountLists';
 import { completeOrder } from '../server/routes/Payment';
+import { area } from '../server/state';
 import { expect, type Fixtures, type Page, test } from './fixtures';
 import { appHooks, startLoggedIn, USER } from './practice-kit';
 import { serverSwitch } from './shell-kit';
 
-// A withdrawal whose reply is lost: the page asks for the reward figures before anything else is
-// sent, and one withdrawal is made whatever the user presses.
+// A withdrawal whose reply is lost: the page shows the server's reward figures, never a success
+// it did not hear of, and sends nothing more until it has them.
 
 const top = (page: Page) => page.locator('.route-layer:not([data-phase="leaving"])').last();
 
@@ -51,7 +52,7 @@ function expectOnlyDroppedConnections(errors: string[]): void {
   errors.length = 0;
 }
 
-test('a withdrawal whose reply is lost is reported as made from the figures, and made once', async ({
+test('a withdrawal whose reply is lost shows the figures of the server, not a success, and is made once', async ({
   page,
   server,
   consoleErrors,
@@ -61,11 +62,37 @@ test('a withdrawal whose reply is lost is reported as made from the figures, and
   await serverSwitch(server.url, '/__test/drop-reply', { count: 3, only: 'YongHuTiXian' });
   const apply = form.getByRole('button', { name: '立即申请' });
   await apply.click();
-  await expect(form.getByText('提现成功', { exact: true })).toBeVisible();
-  await expect(apply).toBeHidden();
+  await expect(form.getByRole('button', { name: '全部提现 (23.6 元)' })).toBeVisible();
+  await expect(apply).toBeVisible();
+  await expect(form.getByText('提现成功', { exact: true })).toBeHidden();
   expect(userWithdrawals(server.state, USER).map((w) => w.cents)).toEqual([1000]);
   expect(server.state.requests.filter((r) => r.url.includes('YongHuTiXian'))).toHaveLength(1);
   expectOnlyDroppedConnections(consoleErrors);
+});
+
+test('on a page opened with figures that went stale, a withdrawal the server did not make is no success', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await rewardEarned(server);
+  const form = await withdrawalForm(page);
+  // Since the rewards page loaded, 28.6 of the 33.6 yuan were withdrawn elsewhere.
+  area(server.state, 'withdrawals', () => new Map()).set(USER, [
+    { cents: 2860, alipayId: 'x@example.com', name: '张三' },
+  ]);
+  await form.getByPlaceholder('请输入提现金额').fill('5');
+  await serverSwitch(server.url, '/__test/fail', { count: 1, status: 500, only: 'YongHuTiXian' });
+  const apply = form.getByRole('button', { name: '立即申请' });
+  await apply.click();
+  await expect(form.getByRole('button', { name: '全部提现 (5.0 元)' })).toBeVisible();
+  await expect(form.getByText('提现成功', { exact: true })).toBeHidden();
+  expect(userWithdrawals(server.state, USER).map((w) => w.cents)).toEqual([2860]);
+  // The next press, with the figures in view, is made once.
+  await apply.click();
+  await expect(form.getByText('提现成功', { exact: true })).toBeVisible();
+  expect(userWithdrawals(server.state, USER).map((w) => w.cents)).toEqual([2860, 500]);
+  expect(consoleErrors.splice(0)).toEqual([expect.stringContaining('500')]);
 });
 
 test('a withdrawal the server did not take is sent again by the next press, once', async ({

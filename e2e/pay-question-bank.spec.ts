@@ -2,7 +2,7 @@ import { userOrders } from '../server/routes/Payment';
 import { hasBought } from '../server/routes/Purchase';
 import { categoryTrees } from '../server/seed/catalogue';
 import { expect, type Page, test } from './fixtures';
-import { demoUser, laterStart, storeBeforeStart, withTestHost } from './shell-kit';
+import { demoUser, laterStart, serverSwitch, storeBeforeStart, withTestHost } from './shell-kit';
 
 // Buying the question bank of the seeded major 111 from a paid subject of the question-bank tab,
 // through the demo payment apps, which confirm on the local server.
@@ -158,4 +158,86 @@ test('a failed order says so and keeps the dialog', async ({ page, server, conso
   expect(userOrders(server.state, 1001)).toEqual([]);
   // Failed requests print to the console as the browser reports them.
   consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/status of 500/.test(e)));
+});
+
+/** Taps where the pay button is, as a finger would: on whatever lies on top of that spot. */
+async function tapsOnPayButton(page: Page, gapsMs: number[]) {
+  const box = await page.getByRole('button', { name: '立即支付' }).boundingBox();
+  if (!box) throw new Error('no pay button');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  // The next taps follow in the page's own time, the first of them as the payment app's sheet
+  // comes up: the moment a double tap answers it.
+  await page.evaluate(
+    async ({ x, y, gapsMs }) => {
+      const sheetUp = () => document.querySelector('.demo-pay-sheet') !== null;
+      while (!sheetUp()) await new Promise((r) => requestAnimationFrame(r));
+      for (const gap of gapsMs) {
+        if (gap > 0) await new Promise((r) => setTimeout(r, gap));
+        (document.elementFromPoint(x, y) as HTMLElement | null)?.click();
+      }
+    },
+    { x, y, gapsMs },
+  );
+}
+
+test('a triple tap on the pay button makes one order, and the payment app stays up until it is answered', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  const dialog = await openBankDialog(page);
+  await tapsOnPayButton(page, [0, 8]);
+  const sheet = page.getByRole('dialog', { name: '支付宝' });
+  await expect(sheet).toBeVisible();
+  expect(userOrders(server.state, 1001)).toHaveLength(1);
+  await sheet.getByRole('button', { name: '取消支付' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(dialog.getByRole('button', { name: '立即支付' })).toHaveAttribute('aria-busy', 'false');
+  expect(userOrders(server.state, 1001)).toHaveLength(1);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the back key closes the payment app as a cancel; the next one closes the purchase dialog', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  const dialog = await openBankDialog(page);
+  await dialog.getByRole('radio', { name: '微信支付' }).click();
+  await dialog.getByRole('button', { name: '立即支付' }).click();
+  const sheet = page.getByRole('dialog', { name: '微信支付' });
+  await expect(sheet).toBeVisible();
+  await page.evaluate(() => window.__testHost?.pressBack());
+  await expect(sheet).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '立即支付' })).toHaveAttribute('aria-busy', 'false');
+  await page.evaluate(() => window.__testHost?.pressBack());
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('.home-tabs')).toBeVisible();
+  expect(hasBought(server.state, 'tiKu', 1001, 111)).toBe(false);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('coming back to the app while the order is on its way frees nothing: a second press makes no second order', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  const dialog = await openBankDialog(page);
+  const pay = dialog.getByRole('button', { name: '立即支付' });
+  await serverSwitch(server.url, '/__test/delay', { ms: 1500, only: 'NewDingDan' });
+  await pay.click();
+  await expect.poll(() => server.state.requests.some((r) => r.url.endsWith('/NewDingDan'))).toBe(true);
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await pay.click();
+  const sheet = page.getByRole('dialog', { name: '支付宝' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: '确认付款' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(server.state.requests.filter((r) => r.url.endsWith('/NewDingDan'))).toHaveLength(1);
+  expect(userOrders(server.state, 1001)).toHaveLength(1);
+  expect(hasBought(server.state, 'tiKu', 1001, 111)).toBe(true);
+  expect(consoleErrors).toEqual([]);
 });

@@ -120,6 +120,51 @@ test('answers given during a 403 storm survive a restart and reach the server on
   expectOnlyProvoked(consoleErrors, 403);
 });
 
+/** Counts the failure notices (the bottom toast naming the kind of failure) from the start. */
+async function countNotices(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as Window & { __notices?: number };
+    w.__notices = 0;
+    // Each notice sets the toast's text anew.
+    new MutationObserver((records) => {
+      for (const r of records)
+        if ((r.target as Element).id === 'toast-bottom') w.__notices = (w.__notices ?? 0) + 1;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as Window & { __notices?: number }).__notices ?? 0);
+}
+
+test('an answer the server keeps refusing is dropped after its tries; the later ones reach the server, each answer told of once', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  test.setTimeout(60_000);
+  const section = sectionAt(2);
+  const list = sectionQuestionList(section.Id);
+  const refused = list[0]?.Id ?? 0;
+  const notices = await countNotices(page);
+  await startLoggedIn(page);
+  await openSection(page, 2);
+  await page.route('**/qorwebapi/api/ZuoDa', (route) =>
+    new URLSearchParams(route.request().postData() ?? '').get('timuid') === String(refused)
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"Msg":"status 500"}' })
+      : route.continue(),
+  );
+  await answerAll(page, list, 0, 3);
+  // Back in the foreground twice while the refused answer waits: the resends say nothing.
+  for (let i = 0; i < 2; i++)
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+  await expect.poll(() => answeredCount(server.state, USER, section.Id), { timeout: 25_000 }).toBe(2);
+  expect(userAnswer(server.state, USER, section.Id, refused)).toBeNull();
+  expect(answersSent(server)).toEqual([list[1]?.Id, list[2]?.Id]);
+  expect(await notices()).toBe(3);
+  expect(await stored(page, 'answerOutbox')).toBeNull();
+  await expect.poll(() => storedSection(page, section.Id)).toMatchObject({ yizuo: 2 });
+  expectOnlyProvoked(consoleErrors, 500);
+});
+
 test('a double favourite tap with the first request delayed ends with screen and server agreeing', async ({
   page,
   server,

@@ -7,7 +7,15 @@ import type { JiaGeBean } from '../foundation/records/JiaGeBean';
 import { cssColor } from '../foundation/theme/colors';
 import { host } from '../platform';
 import './MyPayPanel.css';
-import { moneyText, onWeChatResponse, Payment, type PayPanel, PayType, toPay } from './payment';
+import {
+  type HandOffEnd,
+  moneyText,
+  onWeChatResponse,
+  Payment,
+  type PayPanel,
+  PayType,
+  toPay,
+} from './payment';
 
 /** The card colours, as red, green, blue; option i takes colour i mod 4. */
 export const CARD_COLORS: readonly (readonly [number, number, number])[] = [
@@ -143,48 +151,52 @@ export function MyPayPanel({
     },
   }));
 
-  // The payment under way has ended: the button takes presses again.
-  const [settle] = useState(() => () => {
+  // The press under way and how far it got: its order and the payment app's answer on their
+  // way, or handed over to WeChat, whose answer comes on the response stream (or never).
+  const pressNo = useRef(0);
+  const stage = useRef<'idle' | 'ordering' | 'handedOver'>('idle');
+  const [free] = useState(() => () => {
+    stage.current = 'idle';
     busyRef.current = false;
     if (open.current) setBusy(false);
   });
 
-  // The press under way; a late end of an earlier one leaves a newer press's lock alone.
-  const pressNo = useRef(0);
-
   useEffect(() => {
     open.current = true;
     const off = host().wechat.onResponse((response) => {
-      if (onWeChatResponse(panel, response)) settle();
+      // While a newer press is still ordering, a failure can only be an earlier press's.
+      const ended = onWeChatResponse(panel, response, stage.current !== 'ordering');
+      if (ended && stage.current === 'handedOver') free();
     });
     // WeChat may hand the user back without any response (the payment app closed, or left by
-    // its back key): coming back to the app frees the button, so the dialog never goes dead.
-    const offForeground = host().onForeground(settle);
+    // its back key): coming back to the app then frees the button, so the dialog never goes
+    // dead. Not before the hand-off: the order or Alipay's answer is still on its way.
+    const offForeground = host().onForeground(() => {
+      if (stage.current === 'handedOver') free();
+    });
     return () => {
       open.current = false;
       off();
       offForeground();
     };
-  }, [panel, settle]);
+  }, [panel, free]);
 
   const press = () => {
     // One press, one order: further presses wait until this payment has ended.
     if (busyRef.current || !open.current) return;
     busyRef.current = true;
     setBusy(true);
+    stage.current = 'ordering';
     const mine = ++pressNo.current;
-    const end = () => {
-      if (pressNo.current === mine) settle();
+    const end = (how: HandOffEnd) => {
+      if (pressNo.current !== mine) return;
+      if (how === 'waiting') stage.current = 'handedOver';
+      else free();
     };
-    void toPay(panel, currentIndex, payment).then(
-      (how) => {
-        if (how === 'done') end();
-      },
-      (e: unknown) => {
-        console.log('支付出错', e instanceof Error ? e.message : String(e));
-        end();
-      },
-    );
+    void toPay(panel, currentIndex, payment).then(end, (e: unknown) => {
+      console.log('支付出错', e instanceof Error ? e.message : String(e));
+      end('done');
+    });
   };
 
   const n = jiaGeList.length;

@@ -4,6 +4,7 @@ import { UserInfo } from '../foundation/holders';
 import { Sign } from '../foundation/Sign';
 import { fakeServer } from '../practice/testing/fakeRequest';
 import { freshPractice, openPage } from '../practice/testing/practiceKit';
+import { moneyText } from './payment';
 import { TiXianPage } from './TiXianPage';
 
 vi.mock('../foundation/Request', () => import('../practice/testing/fakeRequest'));
@@ -162,21 +163,27 @@ describe('a withdrawal whose reply is lost', () => {
   });
 
   test.each([
-    ['the amount has left what is available: done, nothing sent again', 2.5, 1, true],
-    ['the amount is still available: the next press sends it again', 12.5, 2, false],
-  ])('%s', async (_name, left, posts, done) => {
-    await open(12.5);
-    fill('Y', 'X', '10');
-    fakeServer.on('YongHuTiXian', () => null);
-    fakeServer.on('JiangLiTiXian', () => figures(left));
-    await apply();
-    expect(fakeServer.callsTo('JiangLiTiXian')).toEqual([{ id: 7 }]);
-    expect(screen.queryByText('提现成功') !== null).toBe(done);
-    if (!done) await apply();
-    expect(fakeServer.callsTo('YongHuTiXian')).toHaveLength(posts);
-  });
+    ['taken by the server', '10', 2.5],
+    ['not taken, on a page opened with figures that were stale', '5', 5],
+    ['not taken', '10', 12.5],
+  ])(
+    '%s: no success is shown, the figures of the server are, and the page stays in input',
+    async (_name, amount, left) => {
+      await open(12.5);
+      fill('Y', 'X', amount);
+      fakeServer.on('YongHuTiXian', () => null);
+      fakeServer.on('JiangLiTiXian', () => figures(left));
+      await apply();
+      expect(fakeServer.callsTo('JiangLiTiXian')).toEqual([{ id: 7 }]);
+      expect(shown.filter((t) => t.startsWith('success:'))).toEqual([]);
+      expect(screen.queryByText('提现成功')).toBeNull();
+      expect(screen.getByRole('button', { name: `全部提现 (${moneyText(left)} 元)` })).toBeInTheDocument();
+      expect(field('请输入提现金额').value).toBe(amount);
+      expect(fakeServer.callsTo('YongHuTiXian')).toHaveLength(1);
+    },
+  );
 
-  test('while the figures cannot be had, a press asks for them again and sends nothing', async () => {
+  test('while the figures cannot be had, a press asks for them again and sends nothing; figures that changed are shown first', async () => {
     await open(12.5);
     fill('Y', 'X', '10');
     fakeServer.on('YongHuTiXian', () => null);
@@ -185,11 +192,25 @@ describe('a withdrawal whose reply is lost', () => {
     await apply();
     expect(fakeServer.callsTo('YongHuTiXian')).toHaveLength(1);
     expect(fakeServer.callsTo('JiangLiTiXian')).toHaveLength(2);
-    // Once they come, they tell: here the withdrawal was made.
+    // They come, and they differ from what the page showed: the press only shows them.
     fakeServer.on('JiangLiTiXian', () => figures(2.5));
     await apply();
-    expect(screen.getByText('提现成功')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '全部提现 (2.5 元)' })).toBeInTheDocument();
+    expect(screen.queryByText('提现成功')).toBeNull();
     expect(fakeServer.callsTo('YongHuTiXian')).toHaveLength(1);
+  });
+
+  test('figures that come unchanged at the next press let it go on', async () => {
+    await open(12.5);
+    fill('Y', 'X', '10');
+    fakeServer.on('YongHuTiXian', () => null);
+    fakeServer.on('JiangLiTiXian', () => null);
+    await apply();
+    fakeServer.on('JiangLiTiXian', () => figures(12.5));
+    fakeServer.on('YongHuTiXian', () => transfer('10000'));
+    await apply();
+    expect(fakeServer.callsTo('YongHuTiXian')).toHaveLength(2);
+    expect(screen.getByText('提现成功')).toBeInTheDocument();
   });
 
   test('the figures reloaded set what may be withdrawn next', async () => {

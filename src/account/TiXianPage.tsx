@@ -48,17 +48,11 @@ function transferOutcome(response: unknown): Outcome {
   return { done: false, text: typeof reason === 'string' && reason !== '' ? reason : '提现失败' };
 }
 
-/** A withdrawal sent without a reply: the server may have made it. */
-interface Unsure {
-  cents: number;
-  /** What was available before it was sent, in cents. */
-  before: number;
-}
-
 /**
- * The withdrawal of referral rewards to an Alipay account, signed with the app's key. After a
- * request without a reply the page asks for the reward figures before it sends another one, and
- * reports the withdrawal as made when the amount has left what is available.
+ * The withdrawal of referral rewards to an Alipay account, signed with the app's key. A request
+ * that failed may still have been made (its reply lost): the page then reloads the reward
+ * figures and shows them, never a success it did not hear of, and sends nothing more until
+ * they are in.
  */
 export function TiXianPage({ amount }: { amount: number }) {
   const accent = cssColor(ProviderListener.mainColor());
@@ -72,25 +66,15 @@ export function TiXianPage({ amount }: { amount: number }) {
   const [success, setSuccess] = useState(false);
   const [available, setAvailable] = useState(amount);
   const busy = useRef(false);
-  const unsure = useRef<Unsure | null>(null);
+  const figuresDue = useRef(false);
 
   const withdrawAll = () => {
     if (available === 0) Toast.toastBottom('待提现金额不足');
     else fields.amount.text = moneyText(available);
   };
 
-  const done = () => {
-    EasyLoading.showSuccess('提现成功,请注意查收');
-    setSuccess(true);
-  };
-
-  /**
-   * Settles a withdrawal whose reply was lost, from the reward figures: what is available now
-   * when it was not made; null when it was (the page says so) or the figures cannot be had.
-   */
-  const settleUnsure = async (userId: number): Promise<number | null> => {
-    const open = unsure.current;
-    if (open === null) return available;
+  /** The reward figures anew from the server: what is available now, or null when not had. */
+  const reloadFigures = async (userId: number): Promise<number | null> => {
     const reply = await Request.getHttp('JiangLiTiXian', { id: userId });
     if (!reply || !alive()) return null;
     let left: number | null;
@@ -101,11 +85,7 @@ export function TiXianPage({ amount }: { amount: number }) {
       left = null;
     }
     if (left === null) return null;
-    unsure.current = null;
-    if (Math.round(left * 100) <= open.before - open.cents) {
-      done();
-      return null;
-    }
+    figuresDue.current = false;
     setAvailable(left);
     return left;
   };
@@ -119,8 +99,13 @@ export function TiXianPage({ amount }: { amount: number }) {
     if (amountText === '') return Toast.toastBottom('请输入提现金额');
     const userId = UserInfo.yongHuId;
     if (userId === null) return;
-    const left = await settleUnsure(userId);
-    if (left === null) return;
+    let left = available;
+    if (figuresDue.current) {
+      const now = await reloadFigures(userId);
+      // Changed figures are for the user to see before anything more is sent.
+      if (now === null || now !== available) return;
+      left = now;
+    }
     const problem = amountProblem(amountText, left);
     if (problem !== null) return Toast.toastBottom(problem);
     let signature: string;
@@ -140,9 +125,9 @@ export function TiXianPage({ amount }: { amount: number }) {
       Sign: signature,
     });
     if (!reply) {
-      // The server may have made it: the figures tell, and until they do nothing more is sent.
-      unsure.current = { cents: amountCents(amountText) ?? 0, before: Math.round(left * 100) };
-      await settleUnsure(userId);
+      // The server may have made it: the page shows its figures, and sends nothing until it has them.
+      figuresDue.current = true;
+      await reloadFigures(userId);
       return;
     }
     if (!alive()) {
@@ -156,8 +141,9 @@ export function TiXianPage({ amount }: { amount: number }) {
       return;
     }
     const outcome = transferOutcome(body.Response);
-    if (outcome.done) done();
-    else EasyLoading.showError(outcome.text);
+    if (!outcome.done) return EasyLoading.showError(outcome.text);
+    EasyLoading.showSuccess('提现成功,请注意查收');
+    setSuccess(true);
   };
 
   const tiXian = async () => {

@@ -362,6 +362,74 @@ describe('paying', () => {
     expect(readModel(UserBuyBean).userBuy.tiKuBuy).toBe(true);
   });
 
+  /** The next request to `endpoint` waits until the test lets it answer. */
+  function held(endpoint: 'getHttp' | 'postHttp') {
+    let release: () => void = () => {};
+    vi.mocked(Request[endpoint]).mockImplementationOnce((name, params) => {
+      sent.push({ endpoint: name, params: params ?? {} });
+      return new Promise((r) => {
+        release = () =>
+          r(
+            reply(
+              typeof bodies[name] === 'function'
+                ? (bodies[name] as (p: Params) => unknown)(params ?? {})
+                : bodies[name],
+            ),
+          );
+      });
+    });
+    return () => release();
+  }
+
+  test.each([
+    ['the order is on its way', '支付宝', 'order'],
+    ['the payment parameters are on their way', '微信支付', 'parameters'],
+    ["Alipay's answer is pending", '支付宝', 'alipay'],
+  ])('coming back to the app while %s frees nothing: one press, one order', async (_name, row, step) => {
+    fake.alipayAnswer = { resultStatus: '6001' };
+    await open(() => UserPayDialog.showTiKuPayDialog());
+    fireEvent.click(screen.getByRole('radio', { name: row }));
+    let answerAlipay: () => void = () => {};
+    const release =
+      step === 'order' ? held('postHttp') : step === 'parameters' ? held('getHttp') : () => answerAlipay();
+    if (step === 'alipay')
+      vi.spyOn(fake.alipay, 'pay').mockReturnValueOnce(
+        new Promise((r) => {
+          answerAlipay = () => r({ resultStatus: '6001' });
+        }),
+      );
+    await pressPay();
+    act(() => fake.comeToForeground());
+    await pressPay();
+    expect(payButton()).toHaveAttribute('aria-busy', 'true');
+    expect(requests('NewDingDan')).toHaveLength(1);
+    await act(async () => release());
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    if (row === '微信支付') act(() => fake.emitWeChat({ kind: 'pay', errCode: -2 }));
+    expect(payButton()).toHaveAttribute('aria-busy', 'false');
+    await pressPay();
+    expect(requests('NewDingDan')).toHaveLength(2);
+  });
+
+  test("the failure of a press the user has replaced says nothing; the new press's own is said", async () => {
+    await open(() => UserPayDialog.showTiKuPayDialog());
+    fireEvent.click(screen.getByRole('radio', { name: '微信支付' }));
+    await pressPay();
+    act(() => fake.comeToForeground());
+    const release = held('postHttp');
+    await pressPay();
+    // The first payment's app answers while the second order is on its way.
+    act(() => fake.emitWeChat({ kind: 'pay', errCode: -1 }));
+    expect(shown).toEqual([]);
+    expect(payButton()).toHaveAttribute('aria-busy', 'true');
+    await act(async () => release());
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(fake.calls.filter((c) => c.name === 'wechat.pay')).toHaveLength(2);
+    act(() => fake.emitWeChat({ kind: 'pay', errCode: -1 }));
+    expect(shown).toEqual(['error:支付失败']);
+    expect(payButton()).toHaveAttribute('aria-busy', 'false');
+  });
+
   test.each([
     ['an order reply without an order', { NewDingDan: { Msg: 'Error' } }, ['error:下单失败'], 0],
     ['a failed order request', { NewDingDan: undefined }, [], 0],

@@ -128,13 +128,21 @@ async function aliPay(panel: PayPanel, body: unknown): Promise<HandOffEnd> {
   return 'done';
 }
 
-/** The answer of the WeChat response stream for the open panel; true when it ends a payment. */
-export function onWeChatResponse(panel: PayPanel, response: WeChatResponse): boolean {
+/**
+ * The answer of the WeChat response stream for the open panel; true when it ends a payment.
+ * `current`: it may be the answer of the press in view; else a failure is an earlier press's,
+ * which the user has replaced, and says nothing. A payment made counts whichever press made it.
+ */
+export function onWeChatResponse(panel: PayPanel, response: WeChatResponse, current = true): boolean {
   console.log('回调事件');
   console.log(JSON.stringify(response));
   if (response.kind !== 'pay') return false;
-  if (response.errCode === 0) paySuccess(panel);
-  else if (response.errCode !== -2) EasyLoading.showError('支付失败');
+  if (response.errCode === 0) {
+    paySuccess(panel);
+    return true;
+  }
+  if (!current) return false;
+  if (response.errCode !== -2) EasyLoading.showError('支付失败');
   return true;
 }
 

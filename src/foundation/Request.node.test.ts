@@ -6,7 +6,7 @@ import { listeningServer, testKeys } from '../../server/testing';
 import { installHost } from '../platform';
 import { createFakeHost, type FakeHost } from '../platform/fakeHost';
 import { LocalStorage } from './LocalStorage';
-import { encodeForm, Request } from './Request';
+import { encodeForm, Request, type RequestFailure } from './Request';
 import { configureSettings } from './settings';
 import { installFeedback, recordingFeedback } from './ui/feedback';
 
@@ -172,6 +172,65 @@ describe('failures', () => {
     expect(cb).not.toHaveBeenCalled();
     expect(shown).toEqual(['error:失败', 'toast:未知错误']);
   });
+
+  test.each([
+    [
+      'a failing status',
+      () => {
+        server.state.fail = { remaining: 1, status: 500, only: '__echo' };
+      },
+      500,
+      false,
+      'toast:出现异常',
+    ],
+    [
+      'a second 403',
+      () => {
+        server.state.fail = { remaining: 2, status: 403, only: '__echo' };
+      },
+      403,
+      false,
+      'toast:出现异常',
+    ],
+    [
+      'no reply at all',
+      () => {
+        server.state.drop = 1;
+      },
+      null,
+      false,
+      'toast:未知错误',
+    ],
+    [
+      'no token to be had',
+      () => {
+        Request.resetForTests();
+        void fake.protectedStore.remove('access_token');
+        LocalStorage.resetForTests();
+        server.state.fail = { remaining: 1, status: 500, only: 'GetPreToken' };
+      },
+      null,
+      true,
+      'toast:出现异常',
+    ],
+  ])(
+    'a caller that takes the failure (%s) learns its kind, and nothing shows until it asks',
+    async (_n, provoke, status, notSent, toast) => {
+      await Request.getHttp('__echo');
+      shown.length = 0;
+      provoke();
+      const failures: RequestFailure[] = [];
+      const cb = vi.fn();
+      expect(
+        await Request.postHttp('__echo', { a: 1 }, cb, { onFailure: (f) => failures.push(f) }),
+      ).toBeNull();
+      expect(cb).not.toHaveBeenCalled();
+      expect(failures.map((f) => [f.status, f.notSent])).toEqual([[status, notSent]]);
+      expect(shown).toEqual([]);
+      failures[0]?.show();
+      expect(shown).toEqual(['error:失败', toast]);
+    },
+  );
 
   test('an error thrown by the callback reaches the caller', async () => {
     await expect(

@@ -105,25 +105,57 @@ function textField(body: unknown, key: string): string | null {
 
 type Attempt = (token: string) => Promise<AxiosResponse>;
 
+/** How a request failed, for a caller that says so itself (or not at all). */
+export interface RequestFailure {
+  /** The failing status of the server's reply; null when no reply came or nothing was sent. */
+  readonly status: number | null;
+  /** No token could be had, so the request itself was never sent. */
+  readonly notSent: boolean;
+  /** Shows the failure as the client does by itself: "失败" and the toast of its kind. */
+  show(): void;
+}
+
+export interface SendOptions {
+  /** Takes the failure in place of showing it. */
+  onFailure?: (failure: RequestFailure) => void;
+}
+
+/** Where a failure goes: shown at once, or handed to the caller. */
+type Report = (failure: RequestFailure) => void;
+
+const showAtOnce: Report = (failure) => failure.show();
+
+function reportOf(options: SendOptions | undefined): Report {
+  return options?.onFailure ?? showAtOnce;
+}
+
+const transportFailure = (e: unknown, notSent: boolean): RequestFailure => ({
+  status: notSent ? null : statusOf(e),
+  notSent,
+  show: () => formatError(e),
+});
+
+const exchangeMissing: RequestFailure = { status: null, notSent: true, show: formatMissing };
+
 let accessToken: string | null = null;
 
 /** Told of every reply the server gave: work waiting for the network tries again then. */
 const successListeners = new Set<() => void>();
 
-async function getPreToken(): Promise<string | null> {
+async function getPreToken(report: Report): Promise<string | null> {
   try {
     const r = await axios.get(`${apiBase()}GetPreToken`, { validateStatus: okStatus, ...NO_XSRF });
     const pre = textField(r.data, 'PreToken');
-    if (pre === null) formatMissing();
+    if (pre === null) report(exchangeMissing);
     return pre;
   } catch (e) {
-    formatError(e);
+    report(transportFailure(e, true));
     return null;
   }
 }
 
-async function getTokenFromWeb(): Promise<string | null> {
-  const pre = await getPreToken();
+async function getTokenFromWeb(report: Report): Promise<string | null> {
+  const pre = await getPreToken(report);
   if (pre === null) return null;
   let signature: string;
   try {
@@ -131,7 +163,7 @@ async function getTokenFromWeb(): Promise<string | null> {
   } catch (e) {
     // Never the key itself: only that signing failed.
     console.log('signing failed:', e instanceof Error ? e.name : 'error');
-    formatMissing();
+    report(exchangeMissing);
     return null;
   }
   try {
@@ -145,32 +177,37 @@ async function getTokenFromWeb(): Promise<string | null> {
       },
     );
     const token = textField(r.data, 'access_token');
-    if (token === null) formatMissing();
+    if (token === null) report(exchangeMissing);
     return token;
   } catch (e) {
-    formatError(e);
+    report(transportFailure(e, true));
     return null;
   }
 }
 
-async function getTokenFromLocal(): Promise<string | null> {
+async function getTokenFromLocal(report: Report): Promise<string | null> {
   if (accessToken !== null) return accessToken;
   const stored = await LocalStorage.get('access_token');
   if (stored !== null) {
     accessToken = stored;
     return stored;
   }
-  accessToken = await getTokenFromWeb();
+  accessToken = await getTokenFromWeb(report);
   await LocalStorage.set('access_token', accessToken);
   return accessToken;
 }
 
-function send(attempt: Attempt, callback: Callback | undefined, retried: boolean): Promise<Reply | null> {
+function send(
+  attempt: Attempt,
+  callback: Callback | undefined,
+  retried: boolean,
+  report: Report,
+): Promise<Reply | null> {
   // With the token in memory the request leaves now, not a microtask later: a page that asks
   // while it is first drawn has its request on the way before the drawing ends.
-  if (accessToken !== null) return sendWith(accessToken, attempt, callback, retried);
-  return getTokenFromLocal().then((token) =>
-    token === null ? null : sendWith(token, attempt, callback, retried),
+  if (accessToken !== null) return sendWith(accessToken, attempt, callback, retried, report);
+  return getTokenFromLocal(report).then((token) =>
+    token === null ? null : sendWith(token, attempt, callback, retried, report),
   );
 }
 
@@ -179,6 +216,7 @@ async function sendWith(
   attempt: Attempt,
   callback: Callback | undefined,
   retried: boolean,
+  report: Report,
 ): Promise<Reply | null> {
   let reply: Reply;
   try {
@@ -188,9 +226,9 @@ async function sendWith(
     if (!retried && statusOf(e) === 403) {
       accessToken = null;
       void LocalStorage.remove('access_token');
-      return send(attempt, callback, true);
+      return send(attempt, callback, true, report);
     }
-    formatError(e);
+    report(transportFailure(e, false));
     return null;
   }
   for (const listener of successListeners) listener();
@@ -254,11 +292,17 @@ export const Request = {
     callback?: Callback,
     options?: GetOptions,
   ): Promise<Reply | null> {
-    return send(getDio(endpoint, params, options), callback, false);
+    return send(getDio(endpoint, params, options), callback, false, showAtOnce);
   },
 
-  postHttp(endpoint: string, params?: Params | null, callback?: Callback): Promise<Reply | null> {
-    return send(postDio(endpoint, params), callback, false);
+  /** `options.onFailure` takes a failure in place of the overlay and toast. */
+  postHttp(
+    endpoint: string,
+    params?: Params | null,
+    callback?: Callback,
+    options?: SendOptions,
+  ): Promise<Reply | null> {
+    return send(postDio(endpoint, params), callback, false, reportOf(options));
   },
 
   postFile(
@@ -267,7 +311,7 @@ export const Request = {
     query?: Params | null,
     callback?: Callback,
   ): Promise<Reply | null> {
-    return send(postFileDio(endpoint, data, query), callback, false);
+    return send(postFileDio(endpoint, data, query), callback, false, showAtOnce);
   },
 
   /** Raw bytes of a full address; failures (a redirect included) reach the caller. */

@@ -6,8 +6,8 @@ import { listeningServer, testKeys } from '../../server/testing';
 import { installHost } from '../platform';
 import { createFakeHost, type FakeHost } from '../platform/fakeHost';
 import { LocalStorage } from './LocalStorage';
-import { Outbox } from './outbox';
-import { type Params, type Reply, Request } from './Request';
+import { MAX_SERVER_ERRORS, Outbox } from './outbox';
+import { type Params, type Reply, Request, type SendOptions } from './Request';
 import { configureSettings } from './settings';
 import { installFeedback, recordingFeedback } from './ui/feedback';
 
@@ -65,7 +65,7 @@ describe('against the local server', () => {
   afterAll(() => server.app.close());
 
   test('answers of a 403 storm and of two 500s all reach the server once, in order, across a restart', async () => {
-    let outbox = new Outbox('answerOutbox', ['ZuoDa']);
+    let outbox = new Outbox('answerOutbox', ['ZuoDa'], undefined, 20);
     let stop = outbox.start();
     await outbox.add('ZuoDa', answer(0));
     await vi.waitFor(() => expect(outbox.entries()).toEqual([]));
@@ -83,14 +83,14 @@ describe('against the local server', () => {
     restart();
     await fail({ count: 0, status: 403 });
     server.state.requests.length = 0;
-    outbox = new Outbox('answerOutbox', ['ZuoDa']);
+    outbox = new Outbox('answerOutbox', ['ZuoDa'], undefined, 20);
     stop = outbox.start();
     await outbox.load();
     expect(outbox.entries()).toHaveLength(3);
     await vi.waitFor(() => expect(outbox.entries()).toEqual([]));
     expect(sentIds()).toEqual([ids[1], ids[2], ids[3]]);
 
-    // Two 500s: the first answer waits, and each later answer sends it first.
+    // Two 500s: the first answer waits out its pauses, and the later ones wait behind it.
     server.state.requests.length = 0;
     await fail({ count: 2, status: 500, only: 'ZuoDa' });
     for (const k of [4, 5, 6]) {
@@ -105,35 +105,59 @@ describe('against the local server', () => {
     stop();
   });
 
-  test('any reply of the server sends what waits', async () => {
-    const outbox = new Outbox('answerOutbox', ['ZuoDa']);
+  test('any reply of the server sends what waits after a try without a reply, but not during the pause of a server error', async () => {
+    const outbox = new Outbox('answerOutbox', ['ZuoDa'], undefined, 400);
     const stop = outbox.start();
-    await fail({ count: 1, status: 500, only: 'ZuoDa' });
-    await outbox.add('ZuoDa', answer(7));
-    await vi.waitFor(() => expect(sentIds()).toContain(ids[7]));
-    await vi.waitFor(() => expect(server.state.fail).toBeNull());
-    expect(outbox.entries()).toHaveLength(1);
+    await Request.getHttp('__echo');
+    server.state.drop = 1;
+    await outbox.add('ZuoDa', answer(6));
+    await vi.waitFor(() => expect(outbox.entries()[0]?.unsure).toBe(true));
     await Request.getHttp('__echo');
     await vi.waitFor(() => expect(outbox.entries()).toEqual([]));
-    expect(userAnswer(server.state, USER, section.Id, ids[7] ?? 0)).not.toBeNull();
+    expect(userAnswer(server.state, USER, section.Id, ids[6] ?? 0)).not.toBeNull();
+
+    await fail({ count: 1, status: 500, only: 'ZuoDa' });
+    server.state.requests.length = 0;
+    await outbox.add('ZuoDa', answer(7));
+    await vi.waitFor(() => expect(server.state.fail).toBeNull());
+    await Request.getHttp('__echo');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sentIds()).toEqual([ids[7]]);
+    await vi.waitFor(() => expect(outbox.entries()).toEqual([]));
+    expect(sentIds()).toEqual([ids[7], ids[7]]);
     stop();
   });
 });
 
 describe('the queue', () => {
-  /** A server whose replies the test gives one by one; null is a failed request. */
+  /** How a try ends: taken, failed without a word (false), or failed as the server client tells it. */
+  type Outcome = boolean | { status: number | null; notSent?: boolean };
+
+  /** A server whose replies the test gives one by one; it counts the failures shown. */
   function steered() {
     const sent: string[] = [];
-    const waiting: ((r: Reply | null) => void)[] = [];
-    const send = (endpoint: string, params: Params) => {
+    const waiting: ((o: Outcome) => void)[] = [];
+    const shown = { count: 0 };
+    const send = (endpoint: string, params: Params, options: SendOptions) => {
       sent.push(`${endpoint}:${String(params.n)}`);
-      return new Promise<Reply | null>((r) => waiting.push(r));
+      return new Promise<Reply | null>((resolve) =>
+        waiting.push((o) => {
+          if (o === true) return resolve({ status: 200, headers: {}, data: { Msg: 'Success' } });
+          if (o !== false)
+            options?.onFailure?.({
+              status: o.status,
+              notSent: o.notSent ?? false,
+              show: () => shown.count++,
+            });
+          resolve(null);
+        }),
+      );
     };
-    const reply = async (ok: boolean) => {
-      await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
-      waiting.shift()?.(ok ? { status: 200, headers: {}, data: { Msg: 'Success' } } : null);
+    const reply = async (o: Outcome) => {
+      await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0), { timeout: 3000 });
+      waiting.shift()?.(o);
     };
-    return { sent, send, reply };
+    return { sent, send, reply, shown };
   }
 
   test('a failure keeps the head and those behind it; the next trigger sends them in order, none twice', async () => {
@@ -205,5 +229,102 @@ describe('the queue', () => {
     await server.reply(true);
     await vi.waitFor(() => expect(claimed).toEqual([3]));
     expect(server.sent).toEqual(['ZuoDa:1', 'ZuoDa:3']);
+  });
+
+  const queued = (outbox: Outbox) => outbox.entries().map((e) => Number(e.params.n));
+  const storedQueue = () => JSON.parse(fake.prefs.data.get('answerOutbox') ?? '[]') as { params: Params }[];
+
+  test.each([
+    ['no reply at all', { status: null }, 'kept'],
+    ['no token to be had', { status: null, notSent: true }, 'kept'],
+    ['a second 403', { status: 403 }, 'kept'],
+    ['a gateway that is down', { status: 503 }, 'kept'],
+    ['a refusal', { status: 400 }, 'dropped'],
+    ['an unknown endpoint', { status: 404 }, 'dropped'],
+  ])(
+    'after %s the head is %s: kept ones go again at the next trigger, after a drop the next goes on',
+    async (_name, failure, verdict) => {
+      const kept = verdict === 'kept';
+      const server = steered();
+      const outbox = new Outbox('answerOutbox', ['ZuoDa'], server.send);
+      const stop = outbox.start();
+      await outbox.add('ZuoDa', { n: 1 });
+      await outbox.add('ZuoDa', { n: 2 });
+      await server.reply(failure);
+      await vi.waitFor(() => expect(server.sent).toHaveLength(kept ? 1 : 2));
+      expect(queued(outbox)).toEqual(kept ? [1, 2] : [2]);
+      expect(storedQueue().map((e) => e.params.n)).toEqual(kept ? [1, 2] : [2]);
+      if (kept) {
+        fake.comeToForeground();
+        await server.reply(true);
+      }
+      await server.reply(true);
+      await vi.waitFor(() => expect(outbox.entries()).toEqual([]));
+      expect(server.sent).toEqual(kept ? ['ZuoDa:1', 'ZuoDa:1', 'ZuoDa:2'] : ['ZuoDa:1', 'ZuoDa:2']);
+      stop();
+    },
+  );
+
+  test('server errors pause the head, and after a bounded number of them, a restart between, it is dropped', async () => {
+    let server = steered();
+    let outbox = new Outbox('answerOutbox', ['ZuoDa'], server.send, 60);
+    let stop = outbox.start();
+    await outbox.add('ZuoDa', { n: 1 });
+    await outbox.add('ZuoDa', { n: 2 });
+    await server.reply({ status: 500 });
+    // Triggers during the pause send nothing.
+    await new Promise((r) => setTimeout(r, 10));
+    fake.comeToForeground();
+    await outbox.add('ZuoDa', { n: 3 });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(server.sent).toEqual(['ZuoDa:1']);
+    await server.reply({ status: 500 });
+    expect(storedQueue()[0]).toMatchObject({ serverErrors: 2 });
+    stop();
+
+    restart();
+    server = steered();
+    outbox = new Outbox('answerOutbox', ['ZuoDa'], server.send, 60);
+    stop = outbox.start();
+    for (let i = 2; i < MAX_SERVER_ERRORS; i++) await server.reply({ status: 500 });
+    await server.reply(true);
+    await server.reply(true);
+    await vi.waitFor(() => expect(outbox.entries()).toEqual([]));
+    expect(server.sent.filter((s) => s === 'ZuoDa:1')).toHaveLength(MAX_SERVER_ERRORS - 2);
+    expect(server.sent.slice(-2)).toEqual(['ZuoDa:2', 'ZuoDa:3']);
+    stop();
+  });
+
+  test('each answer is told of its failure once; resends and a later start say nothing', async () => {
+    const server = steered();
+    const outbox = new Outbox('answerOutbox', ['ZuoDa'], server.send, 60);
+    const stop = outbox.start();
+    await outbox.add('ZuoDa', { n: 1 });
+    await server.reply({ status: null });
+    expect(server.shown.count).toBe(1);
+    fake.comeToForeground();
+    await server.reply({ status: null });
+    expect(server.shown.count).toBe(1);
+    // A later answer waits behind the first: the user hears of it once.
+    await outbox.add('ZuoDa', { n: 2 });
+    await server.reply({ status: 500 });
+    expect(server.shown.count).toBe(2);
+    // Added while the head waits out its pause: said at once, and not again when the head fails.
+    await outbox.add('ZuoDa', { n: 3 });
+    expect(server.shown.count).toBe(3);
+    await server.reply({ status: null });
+    expect(server.shown.count).toBe(3);
+    stop();
+
+    restart();
+    const later = steered();
+    const again = new Outbox('answerOutbox', ['ZuoDa'], later.send, 60);
+    const stopAgain = again.start();
+    await later.reply({ status: null });
+    fake.comeToForeground();
+    await later.reply({ status: 500 });
+    expect(queued(again)).toEqual([1, 2, 3]);
+    expect(later.shown.count).toBe(0);
+    stopAgain();
   });
 });

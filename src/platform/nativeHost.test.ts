@@ -166,6 +166,11 @@ describe('WeChat bridge', () => {
       -2,
     ],
     ['failing without a code', failing, -1],
+    [
+      'cancelled without a code, as on iOS',
+      () => Promise.reject(new Error('User cancelled the WeChat operation.')),
+      -2,
+    ],
     ['absent', absent, -1],
   ])('a payment %s is a response with code %i, never a crash', async (_name, impl, errCode) => {
     const wechat = createNativeHost('android').wechat;
@@ -180,6 +185,33 @@ describe('WeChat bridge', () => {
       false,
     );
     expect(responses[1]).toEqual(expect.objectContaining({ kind: 'share', errCode }));
+  });
+
+  test("the rejection of a payment that a newer one replaced is no response; the newer one's answer is, and so is an earlier success", async () => {
+    const wechat = createNativeHost('android').wechat;
+    const responses: number[] = [];
+    wechat.onResponse((r) => responses.push(r.errCode));
+    const calls: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+    p.CapacitorWechat.sendPaymentRequest.mockImplementation(
+      () => new Promise<void>((resolve, reject) => calls.push({ resolve, reject })),
+    );
+    await wechat.pay(payRequest);
+    await wechat.pay(payRequest);
+    await flush();
+    // What the plugin does to the pending call when a new one starts.
+    calls[0]?.reject(new Error('Request superseded by new request'));
+    await flush();
+    expect(responses).toEqual([]);
+    calls[1]?.reject(Object.assign(new Error('User cancelled'), { code: '-2' }));
+    await flush();
+    expect(responses).toEqual([-2]);
+
+    await wechat.pay(payRequest);
+    await wechat.pay(payRequest);
+    await flush();
+    calls[2]?.resolve();
+    await flush();
+    expect(responses).toEqual([-2, 0]);
   });
 
   test('a response handler that throws keeps the others from missing the response', async () => {

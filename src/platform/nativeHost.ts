@@ -42,14 +42,21 @@ async function attempt(label: string, call: () => Promise<unknown>): Promise<voi
   }
 }
 
-/** WeChat's own error code from a rejected call; -1 (a general failure) when the SDK gave none. */
+/**
+ * WeChat's own error code from a rejected call. Without one: -2 for a cancel (the iOS plugin
+ * gives no codes), else -1, a general failure.
+ */
 function weChatCode(e: unknown): number {
   const code = (e as { code?: unknown } | null)?.code;
   const n = typeof code === 'string' && /^-?\d+$/.test(code) ? Number(code) : code;
-  return typeof n === 'number' && Number.isInteger(n) && n !== 0 ? n : -1;
+  if (typeof n === 'number' && Number.isInteger(n) && n !== 0) return n;
+  return /cancel/i.test(errorText(e)) ? -2 : -1;
 }
 
+const SUPERSEDED = Symbol('superseded');
+
 function createWeChat(): WeChatBridge {
+  let payments = 0;
   const listeners = new Set<(r: WeChatResponse) => void>();
   const emit = (r: WeChatResponse) => {
     for (const cb of [...listeners]) {
@@ -64,7 +71,8 @@ function createWeChat(): WeChatBridge {
   // other outcome rejects with WeChat's code. Both become responses on the stream.
   const answer = (kind: WeChatResponse['kind'], call: Promise<unknown>) =>
     call.then(
-      () => {
+      (result) => {
+        if (result === SUPERSEDED) return false;
         emit({ kind, errCode: 0 });
         return true;
       },
@@ -107,19 +115,27 @@ function createWeChat(): WeChatBridge {
       );
     },
     async pay(request) {
-      // Handed over once sent; the payment's outcome arrives on the response stream.
+      // Handed over once sent; the payment's outcome arrives on the response stream. A new
+      // payment makes the plugin reject the one before it: that earlier call's failure is no
+      // answer of WeChat's, so it is not passed on. A success still is.
+      const mine = ++payments;
+      const call = Promise.resolve().then(() =>
+        CapacitorWechat.sendPaymentRequest({
+          partnerId: request.partnerId,
+          prepayId: request.prepayId,
+          nonceStr: request.nonceStr,
+          timeStamp: String(request.timeStamp),
+          package: request.packageValue,
+          sign: request.sign,
+        }),
+      );
       void answer(
         'pay',
-        Promise.resolve().then(() =>
-          CapacitorWechat.sendPaymentRequest({
-            partnerId: request.partnerId,
-            prepayId: request.prepayId,
-            nonceStr: request.nonceStr,
-            timeStamp: String(request.timeStamp),
-            package: request.packageValue,
-            sign: request.sign,
-          }),
-        ),
+        call.catch((e: unknown) => {
+          if (mine === payments) throw e;
+          console.log('WeChat payment replaced by a newer one:', errorText(e));
+          return SUPERSEDED;
+        }),
       );
       return true;
     },

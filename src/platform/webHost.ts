@@ -169,6 +169,9 @@ export function createWebHost(overrides: Partial<Host> = {}): Host {
   const os = osKind();
   const native = os !== 'web';
   const demoPay = !native && env.VITE_DEMO_HOST === '1';
+  const backHandlers: (() => void)[] = [];
+  let onPop: (() => void) | null = null;
+  const backKey = (handler: () => void) => host.onBackKey(handler);
   const host: Host = {
     os,
     prefs: preferenceStore,
@@ -253,8 +256,8 @@ export function createWebHost(overrides: Partial<Host> = {}): Host {
       el.playbackRate = Number(args.speed);
       return null;
     },
-    wechat: demoPay ? createDemoWeChat() : absentWeChat,
-    alipay: demoPay ? createDemoAlipay() : absentAlipay,
+    wechat: demoPay ? createDemoWeChat(undefined, backKey) : absentWeChat,
+    alipay: demoPay ? createDemoAlipay(undefined, backKey) : absentAlipay,
     push: absentPush,
     installer: browserInstaller,
     webViews: frameWebViews,
@@ -264,14 +267,26 @@ export function createWebHost(overrides: Partial<Host> = {}): Host {
         const sub = App.addListener('backButton', () => handler());
         return () => void sub.then((s) => s.remove());
       }
-      // The browser's back button: keep one entry above the app so that "back" reaches us.
-      history.pushState({ app: true }, '');
-      const onPop = () => {
+      // The newest handler takes the key: a sheet over the app (the demo payment app) before it.
+      backHandlers.push(handler);
+      if (!onPop) {
+        // The browser's back button: keep one entry above the app so that "back" reaches us.
         history.pushState({ app: true }, '');
-        handler();
+        const pop = () => {
+          history.pushState({ app: true }, '');
+          backHandlers.at(-1)?.();
+        };
+        onPop = pop;
+        window.addEventListener('popstate', pop);
+      }
+      return () => {
+        const i = backHandlers.indexOf(handler);
+        if (i >= 0) backHandlers.splice(i, 1);
+        if (backHandlers.length === 0 && onPop) {
+          window.removeEventListener('popstate', onPop);
+          onPop = null;
+        }
       };
-      window.addEventListener('popstate', onPop);
-      return () => window.removeEventListener('popstate', onPop);
     },
     onForeground(handler) {
       if (native) {

@@ -6,6 +6,7 @@ import { readModel } from '../foundation/models/registry';
 import { TiKuBean } from '../foundation/models/TiKuBean';
 import { answerOutbox, type OutboxEntry } from '../foundation/outbox';
 import type { Params } from '../foundation/Request';
+import type { SecondLeiBie, ThirdLeiBie } from '../foundation/records/TiKuList';
 
 export const ANSWER_ENDPOINT = 'ZuoDa';
 
@@ -35,32 +36,55 @@ export function waitingAnswers(sectionId: number | null, userId: number | null):
   return out;
 }
 
+/** The section of the entry in the tree in memory, with its chapter; null when it is not there. */
+function sectionOf(entry: OutboxEntry): { second: SecondLeiBie; third: ThirdLeiBie } | null {
+  const sectionId = intParam(entry.params, 'leibieid');
+  if (sectionId === null) return null;
+  for (const first of TiKuInfo.tiKuList?.leiBie ?? []) {
+    for (const second of first.data ?? []) {
+      const third = second.data?.find((t) => t.id === sectionId);
+      if (third) return { second, third };
+    }
+  }
+  return null;
+}
+
+// Nothing of a section is taken while one of its answers heads the queue, so when the tree
+// counts more done in it than at the answer's try without a reply, the tree was loaded from
+// the server since, and counts that answer already.
+answerOutbox.noteWhenUnsure((entry) => {
+  const section = entry.endpoint === ANSWER_ENDPOINT ? sectionOf(entry) : null;
+  return section ? (section.third.yizuo ?? 0) : null;
+});
+
+/** Whether the tree in memory counts the answer already (a lost reply, then a tree from the server). */
+export function treeCounts(entry: OutboxEntry): boolean {
+  if (!entry.unsure || entry.note === null) return false;
+  const section = sectionOf(entry);
+  return section !== null && (section.third.yizuo ?? 0) > entry.note;
+}
+
 /**
  * An answer taken while no page of its section was open: the section and its chapter count one
- * more done, as the page would have counted it.
+ * more done, as the page would have counted it, unless the tree counts it already.
  */
 export async function countInTree(entry: OutboxEntry): Promise<void> {
   const bank = readModel(TiKuBean);
   await bank.ready;
   const tree = TiKuInfo.tiKuList;
-  const sectionId = intParam(entry.params, 'leibieid');
-  if (!tree || sectionId === null) return;
-  for (const first of tree.leiBie ?? []) {
-    for (const second of first.data ?? []) {
-      const third = second.data?.find((t) => t.id === sectionId);
-      if (!third) continue;
-      second.yizuo = (second.yizuo ?? 0) + 1;
-      second.weizuo = (second.weizuo ?? 0) - 1;
-      if ((third.weizuo ?? 0) > 0) {
-        third.yizuo = (third.yizuo ?? 0) + 1;
-        third.weizuo = (third.weizuo ?? 0) - 1;
-      }
-      third.zuodao = intParam(entry.params, 'jindu') ?? third.zuodao;
-      third.zongYongShi = intParam(entry.params, 'zongyongshi') ?? third.zongYongShi;
-      await bank.setTiKuList(tree);
-      return;
-    }
+  const section = sectionOf(entry);
+  if (!tree || !section) return;
+  const { second, third } = section;
+  if (treeCounts(entry)) return;
+  second.yizuo = (second.yizuo ?? 0) + 1;
+  second.weizuo = (second.weizuo ?? 0) - 1;
+  if ((third.weizuo ?? 0) > 0) {
+    third.yizuo = (third.yizuo ?? 0) + 1;
+    third.weizuo = (third.weizuo ?? 0) - 1;
   }
+  third.zuodao = intParam(entry.params, 'jindu') ?? third.zuodao;
+  third.zongYongShi = intParam(entry.params, 'zongyongshi') ?? third.zongYongShi;
+  await bank.setTiKuList(tree);
 }
 
 /** At start: answers left from an earlier run go out now and whenever the network may be back. */

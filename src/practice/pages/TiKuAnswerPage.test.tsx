@@ -51,9 +51,9 @@ const third = () => TiKuInfo.tiKuList?.leiBie?.[0]?.data?.[1]?.data?.[0];
 const second = () => TiKuInfo.tiKuList?.leiBie?.[0]?.data?.[1];
 const sentIds = () => fakeServer.callsTo('ZuoDa').map((p) => p.timuid);
 
-/** The server takes answers while `up` says so, and holds those it took. */
+/** The server takes answers while `up` says so, and holds those it took; `lose` loses its replies. */
 function bankServer() {
-  const server = { up: true, held: new Map<unknown, unknown>() };
+  const server = { up: true, lose: false, held: new Map<unknown, unknown>() };
   fakeServer.on('timu', () => ({
     Msg: 'Success',
     data: questions(4, (i) => ({ YongHuDaAn: server.held.get(1000 + i) ?? null })),
@@ -61,7 +61,7 @@ function bankServer() {
   fakeServer.on('ZuoDa', (p) => {
     if (!server.up) return null;
     server.held.set(p.timuid, p.yonghudaan);
-    return { Msg: 'Success' };
+    return server.lose ? null : { Msg: 'Success' };
   });
   return server;
 }
@@ -168,5 +168,61 @@ describe('answers the server has not taken', () => {
     expect(sentIds()).toEqual([1000, 1000, 1000]);
     expect(third()).toMatchObject({ yizuo: 1, weizuo: 3 });
     act(() => void MyNavigator.pop());
+  });
+});
+
+describe('an answer sent again after a reply that never came', () => {
+  /** The tree as the question-bank tab loads it anew from the server, with what it holds. */
+  function treeFromServer(server: ReturnType<typeof bankServer>) {
+    const tree = storeSection({ weizuo: 4 - server.held.size, yizuo: server.held.size });
+    const chapter = tree.leiBie?.[0]?.data?.[1];
+    if (chapter) {
+      chapter.yizuo = 4 + server.held.size;
+      chapter.weizuo = 16 - server.held.size;
+    }
+  }
+
+  test.each([
+    ['the server took it: the tree counts it', true],
+    ['it never reached the server: the tree counts it when it is taken', false],
+  ])('with a tree loaded from the server since, %s once', async (_name, reached) => {
+    const server = bankServer();
+    const view = await openSection();
+    server.lose = reached;
+    server.up = reached;
+    tap('答对0');
+    await later(0);
+    expect(answerOutbox.entries()).toHaveLength(1);
+    view.unmount();
+    server.lose = false;
+    server.up = true;
+    treeFromServer(server);
+    await act(() => readModel(TiKuBean).ready);
+    answerOutbox.start();
+    kit.fake.comeToForeground();
+    await later(0);
+    expect(answerOutbox.entries()).toEqual([]);
+    expect(sentIds()).toEqual([1000, 1000]);
+    expect(third()).toMatchObject({ yizuo: 1, weizuo: 3 });
+    expect(second()).toMatchObject({ yizuo: 5, weizuo: 15 });
+  });
+
+  test('is counted once by a page opened since, whose list holds it', async () => {
+    const server = bankServer();
+    const view = await openSection();
+    server.lose = true;
+    tap('答对0');
+    await later(0);
+    view.unmount();
+    server.lose = false;
+    openPage(<TiKuAnswerPage />);
+    await later(250);
+    expect(stat('right')).toBe('1');
+    answerOutbox.start();
+    kit.fake.comeToForeground();
+    await later(0);
+    expect(sentIds()).toEqual([1000, 1000]);
+    expect(third()).toMatchObject({ yizuo: 1, weizuo: 3 });
+    expect(second()).toMatchObject({ yizuo: 5, weizuo: 15 });
   });
 });

@@ -6,7 +6,8 @@ import { answerOutbox, type OutboxEntry } from '../../foundation/outbox';
 import { Request } from '../../foundation/Request';
 import type { FristLeiBie, SecondLeiBie, ThirdLeiBie, TiKuList } from '../../foundation/records/TiKuList';
 import { EasyLoading, Toast } from '../../foundation/ui/feedback';
-import { ANSWER_ENDPOINT, answerOf, countInTree, waitingAnswers } from '../bankAnswers';
+import { ANSWER_ENDPOINT, answerOf, countInTree, treeCounts, waitingAnswers } from '../bankAnswers';
+import { isAnswered } from '../components/answerCheck';
 import { countAnswers, isSuccess } from '../practiceData';
 import {
   BANK_FAVOURITES,
@@ -48,6 +49,8 @@ interface Bookkeeping {
   secondNotDone: number;
   /** Answers the server holds: those it sent with the list and those taken since. */
   taken: number;
+  /** The questions of those answers: an answer sent again after a lost reply counts once. */
+  held: Set<unknown>;
 }
 
 /**
@@ -62,6 +65,7 @@ export function TiKuAnswerPage() {
     secondDone: section?.second.yizuo ?? 0,
     secondNotDone: section?.second.weizuo ?? 0,
     taken: 0,
+    held: new Set(),
   }));
   const { s } = core;
   const sectionId = section?.third.id ?? null;
@@ -84,9 +88,15 @@ export function TiKuAnswerPage() {
   const answerTaken = (entry: OutboxEntry) => {
     // A tree loaded since is newer than this page's: the answer is counted there.
     if (section && section.tree !== TiKuInfo.tiKuList) return void countInTree(entry);
-    book.taken += 1;
-    book.secondDone += 1;
-    book.secondNotDone -= 1;
+    // Sent again after a lost reply, it may be in the list or in the tree already.
+    if (!book.held.has(entry.params.timuid)) {
+      book.held.add(entry.params.timuid);
+      book.taken += 1;
+    }
+    if (!treeCounts(entry)) {
+      book.secondDone += 1;
+      book.secondNotDone -= 1;
+    }
     updateTiKuList();
   };
   const ofSection = (e: OutboxEntry) => answerOf(e, sectionId, core.userId);
@@ -99,6 +109,7 @@ export function TiKuAnswerPage() {
     });
     if (list === null) return;
     book.taken = countAnswers(list).yida;
+    book.held = new Set(list.filter(isAnswered).map((q) => q.id));
     // Answers still on the device show as given; the server's reply does not hold them yet.
     await answerOutbox.load();
     const waiting = waitingAnswers(sectionId, core.userId);
@@ -167,6 +178,7 @@ export function TiKuAnswerPage() {
     book.secondDone -= book.taken;
     book.secondNotDone += book.taken;
     book.taken = 0;
+    book.held.clear();
     s.duration = 0;
     s.right = 0;
     s.yida = 0;
