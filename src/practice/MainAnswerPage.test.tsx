@@ -113,7 +113,7 @@ describe('the answering screen', () => {
     // The card is built when the panel first opens.
     expect(screen.queryByLabelText('答题卡')).toBeNull();
     tap('上滑打开答题卡');
-    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: '5' }));
+    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: /^第5题，/ }));
     await later(100);
     // Half way there the current question is still the first one.
     expect(readModel(CurrentTiMuBean).currentTiMuIndex).toBe(1);
@@ -151,7 +151,7 @@ describe('the answering screen', () => {
     await openSection(5);
     fakeServer.on('ShouCang', () => ({ Msg: 'Success' }));
     tap('上滑打开答题卡');
-    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: '3' }));
+    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: /^第3题，/ }));
     await later(225);
     // At rest, still waiting for idle time.
     expect(document.querySelector('.page-view')?.getAttribute('data-settled')).toBe('true');
@@ -164,7 +164,7 @@ describe('the answering screen', () => {
 
     // The turn's reaction hides the comment input; the same tap on "评论" shows it again.
     tap('评论');
-    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: '5' }));
+    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: /^第5题，/ }));
     await later(225);
     expect(readModel(CurrentTiMuBean).currentTiMuIndex).toBe(3);
     tap('评论');
@@ -178,11 +178,11 @@ describe('the answering screen', () => {
     tap('展开');
     tap('评论');
     const card = within(screen.getByLabelText('答题卡'));
-    fireEvent.click(card.getByRole('button', { name: '1' }));
+    fireEvent.click(card.getByRole('button', { name: /^第1题，/ }));
     await later(300);
     expect(screen.getByPlaceholderText('评论内容')).toBeInTheDocument();
     expect(counter()).toBeUndefined();
-    fireEvent.click(card.getByRole('button', { name: '2' }));
+    fireEvent.click(card.getByRole('button', { name: /^第2题，/ }));
     await later(300);
     expect(screen.queryByPlaceholderText('评论内容')).toBeNull();
     expect(counter()).toBe('2/3');
@@ -236,7 +236,7 @@ describe('the answering screen', () => {
     settings.userSet.toNext = true;
     await act(() => settings.setUserSet(settings.userSet));
     tap('上滑打开答题卡');
-    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: '2' }));
+    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: /^第2题，/ }));
     await later(300);
     tap('答对1');
     await later(400);
