@@ -87,8 +87,11 @@ test('as a user: the nickname, night mode, a colour scheme, and logout under the
   expect(await stored(page, 'themeType')).toBe('0');
   await expect(mine(page).locator('.mine-menu')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
 
-  await drawer(page).getByRole('button', { name: '主题3' }).click();
-  await expect(drawer(page).getByRole('button', { name: '主题3' })).toHaveAttribute('aria-pressed', 'true');
+  await drawer(page).getByRole('button', { name: '蓝色主题' }).click();
+  await expect(drawer(page).getByRole('button', { name: '蓝色主题' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(mine(page).locator('.mine-bar')).toHaveCSS('background-color', 'rgb(1, 168, 238)');
   expect(await stored(page, 'mainColor')).toBe('3');
 

@@ -28,7 +28,7 @@ test('the timer runs, the answer card jumps, and the menu sets recite mode, font
   await s.getByRole('button', { name: '上滑打开答题卡' }).click();
   const card = s.getByLabel('答题卡');
   await expect(card.locator('[aria-current="true"]')).toHaveText('1');
-  await card.getByRole('button', { name: '5', exact: true }).click();
+  await card.getByRole('button', { name: /^第5题，/ }).click();
   await expect(counter(page)).toHaveText(`5/${section.count}`);
   await expect(card.locator('[aria-current="true"]')).toHaveText('5');
   await expect(currentPage(page)).toHaveAttribute('data-page', '4');

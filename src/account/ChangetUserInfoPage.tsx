@@ -171,7 +171,7 @@ export function ChangetUserInfoPage() {
           </button>
           <span className="set-label">昵称:</span>
           <div className="profile-center">
-            <Input controller={nickname} hintText={niCheng ?? ''} />
+            <Input controller={nickname} hintText={niCheng ?? ''} aria-label="昵称" />
           </div>
           <div className="profile-center">
             <button type="button" className="set-raised" onClick={() => void save()}>

@@ -59,6 +59,8 @@ export interface InputProps {
   width?: number;
   hintStyle?: CSSProperties;
   hintText?: string;
+  /** The field's name for screen readers where the page labels it outside the field. */
+  'aria-label'?: string;
 }
 
 const noController = new TextEditingController();
@@ -105,6 +107,7 @@ export function Input({
   width,
   hintStyle,
   hintText,
+  'aria-label': ariaLabel,
 }: InputProps) {
   const accent = cssColor(ProviderListener.mainColor());
   const id = useId();
@@ -154,6 +157,7 @@ export function Input({
           <input
             id={id}
             className="app-input-control"
+            aria-label={ariaLabel}
             type={obscureText ? 'password' : keyboard.type}
             inputMode={keyboard.inputMode}
             value={text}

@@ -141,14 +141,23 @@ describe('as a user', () => {
     tap(night);
     expect(readModel(ThemeModel).currentType).toBe(ThemeType.dark);
     expect(night).toBeChecked();
-    expect(screen.getByRole('button', { name: '主题0' })).toHaveStyle({ borderColor: '#fff' });
+    expect(screen.getByRole('button', { name: '白色主题' })).toHaveStyle({ borderColor: '#fff' });
     tap(night);
     expect(readModel(ThemeModel).currentType).toBe(ThemeType.light);
 
-    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '主题2' })));
+    // Each swatch is named by the colour it shows.
+    for (const [name, colour] of [
+      ['白色主题', '#ffffff'],
+      ['绿色主题', '#2fc079'],
+      ['粉色主题', '#f17299'],
+      ['蓝色主题', '#01a8ee'],
+    ] as const) {
+      expect(drawer().getByRole('button', { name })).toHaveStyle({ background: colour });
+    }
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '粉色主题' })));
     expect(readModel(MyColors).colorType).toBe(ColorType.pink);
     expect(await start.fake.prefs.get('mainColor')).toBe('2');
-    expect(screen.getByRole('button', { name: '主题2' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: '粉色主题' })).toHaveAttribute('aria-pressed', 'true');
   });
 });
 

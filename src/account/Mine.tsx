@@ -33,6 +33,9 @@ const MENU: readonly MenuEntry[] = [
   { icon: 'haoyou', title: '分享好友', function: 'haoyou' },
 ];
 
+/** The colour schemes' swatches by the colour that each shows, in `MyColors.colorList` order. */
+const SCHEME_NAMES = ['白色主题', '绿色主题', '粉色主题', '蓝色主题'];
+
 // The menu's own symbols, drawn in the accent colour.
 const MENU_ICONS: Record<string, string> = {
   kefu: 'M12 1a9 9 0 0 0-9 9v7c0 1.66 1.34 3 3 3h3v-8H5v-2a7 7 0 0 1 14 0v2h-4v8h4v1h-7v2h6c1.66 0 3-1.34 3-3V10a9 9 0 0 0-9-9z',
@@ -281,7 +284,7 @@ export function Mine() {
                     key={i}
                     type="button"
                     className="mine-swatch"
-                    aria-label={`主题${i}`}
+                    aria-label={SCHEME_NAMES[i]}
                     aria-pressed={colorType === i}
                     style={{
                       background: cssColor(scheme.mainColor),

@@ -289,6 +289,7 @@ export function ReviewBook({ config }: { config: ReviewBookConfig }) {
               <label className="review-book-row">
                 <span>答对自动移除</span>
                 <Switch
+                  aria-label="答对自动移除"
                   checked={remove[t]}
                   onChange={(on) => setRemove((r) => (t === 0 ? [on, r[1]] : [r[0], on]))}
                   style={{ '--checked-color': accentCss } as CSSProperties}

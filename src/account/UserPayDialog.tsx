@@ -8,6 +8,7 @@ import type { MiJuan } from '../foundation/records/MiJuanBean';
 import { cssColor } from '../foundation/theme/colors';
 import { ThemeType } from '../foundation/theme/ThemeData';
 import { EasyLoading, Toast } from '../foundation/ui/feedback';
+import { backName } from '../foundation/ui/ScreenReaderText';
 import { showOverlay } from '../shell/overlay';
 import { MyPayPanel } from './MyPayPanel';
 import './UserPayDialog.css';
@@ -38,6 +39,7 @@ function PayDialogPage({
         style={{ background: cssColor(light ? mainColor : NIGHT_APP_BAR) }}
         onBack={onClose}
         backIcon
+        left={backName}
       >
         {title}
       </NavBar>

@@ -7,6 +7,7 @@ import { Request } from '../foundation/Request';
 import { TiMuBean } from '../foundation/records/TiMuBean';
 import { cssColor } from '../foundation/theme/colors';
 import { EasyLoading } from '../foundation/ui/feedback';
+import { backName } from '../foundation/ui/ScreenReaderText';
 import { DoubleBack } from '../shell/DoubleBack';
 import { recordsOf } from './majorChoice';
 import './MeiRiYiLian.css';
@@ -105,7 +106,7 @@ export function CuoTiPaiHang() {
   return (
     <DoubleBack enabled={false}>
       <div className="list-page">
-        <NavBar className="list-bar" onBack={route.pop} style={{ background: mainColor }}>
+        <NavBar className="list-bar" onBack={route.pop} left={backName} style={{ background: mainColor }}>
           错题排行
         </NavBar>
         <div className="list-body">

@@ -8,6 +8,7 @@ import { ProviderListener } from '../foundation/ProviderListener';
 import { serverOrigin } from '../foundation/settings';
 import { cssColor } from '../foundation/theme/colors';
 import { Toast } from '../foundation/ui/feedback';
+import { backName } from '../foundation/ui/ScreenReaderText';
 import { host } from '../platform';
 import type { WeChatShare } from '../platform/Host';
 import { DoubleBack } from '../shell/DoubleBack';
@@ -173,7 +174,7 @@ export function FenXiang() {
   return (
     <DoubleBack enabled={false}>
       <div className="share-page">
-        <NavBar className="share-bar" onBack={route.pop} style={{ background: mainColor }}>
+        <NavBar className="share-bar" onBack={route.pop} left={backName} style={{ background: mainColor }}>
           分享
         </NavBar>
         <div className="share-body">

@@ -7,6 +7,7 @@ import { Request } from '../foundation/Request';
 import { MeiRiYiLianBean } from '../foundation/records/MeiRiYiLianBean';
 import { cssColor } from '../foundation/theme/colors';
 import { EasyLoading } from '../foundation/ui/feedback';
+import { backName } from '../foundation/ui/ScreenReaderText';
 import { DoubleBack } from '../shell/DoubleBack';
 import { recordsOf } from './majorChoice';
 import './MeiRiYiLian.css';
@@ -64,7 +65,7 @@ export function MeiRiYiLian() {
   return (
     <DoubleBack enabled={false}>
       <div className="list-page">
-        <NavBar className="list-bar" onBack={route.pop} style={{ background: mainColor }}>
+        <NavBar className="list-bar" onBack={route.pop} left={backName} style={{ background: mainColor }}>
           每日一练
         </NavBar>
         <div className="list-body">

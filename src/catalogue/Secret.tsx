@@ -9,6 +9,7 @@ import { ProviderListener } from '../foundation/ProviderListener';
 import { Request } from '../foundation/Request';
 import { MiJuanBean, type MiJuanMuLus } from '../foundation/records/MiJuanBean';
 import { cssColor } from '../foundation/theme/colors';
+import '../foundation/ui/screenReader.css';
 import './Secret.css';
 
 /** The chapter list in `XuHao` order; chapters without a number go last, in reply order. */

@@ -7,6 +7,7 @@ import { Major, MajorSearchResult } from '../foundation/records/Major';
 import { SelectedMajor } from '../foundation/records/ModelRecords';
 import { cssColor } from '../foundation/theme/colors';
 import { EasyLoading, Toast } from '../foundation/ui/feedback';
+import { backName } from '../foundation/ui/ScreenReaderText';
 import { DoubleBack } from '../shell/DoubleBack';
 import { MyExpansionTile } from './MyExpansionTile';
 import { LooksIcon, MajorRows, overSelect, recordsOf, selectedOf } from './majorChoice';
@@ -211,6 +212,7 @@ export function SelectMajor({ first }: { first: boolean }) {
           className="select-major-bar"
           back={first ? null : ''}
           onBack={first ? undefined : route.pop}
+          left={first ? undefined : backName}
           style={{ background: mainColor }}
         >
           选择专业

@@ -7,6 +7,7 @@ import { ProviderListener } from '../foundation/ProviderListener';
 import { Request } from '../foundation/Request';
 import { MajorSearchResult } from '../foundation/records/Major';
 import { cssColor } from '../foundation/theme/colors';
+import { backName } from '../foundation/ui/ScreenReaderText';
 import { DoubleBack } from '../shell/DoubleBack';
 import { MajorRows, overSelect, recordsOf, selectedOf } from './majorChoice';
 import './SelectMajor.css';
@@ -58,6 +59,7 @@ export function SelectMajorById() {
         <NavBar
           className="select-major-bar"
           onBack={route.pop}
+          left={backName}
           right={
             <button
               type="button"

@@ -3,6 +3,7 @@ import type { TiMuBean } from '../foundation/records/TiMuBean';
 import { cssColor } from '../foundation/theme/colors';
 import { cellColor } from './answerScreen';
 import { isAnswered } from './components/answerCheck';
+import { cellName } from './components/stateWords';
 import { useScreenWidth } from './useScreenWidth';
 
 const CELL_W = 50;
@@ -85,6 +86,7 @@ export const AnswerCard = memo(function AnswerCard({
           className="answer-card-cell"
           data-index={i}
           aria-current={i === currentIndex ? 'true' : undefined}
+          aria-label={cellName(q, i, currentIndex)}
           style={{
             background: cssColor(cellColor(q, i, currentIndex, mainColor)),
             color: isAnswered(q) ? '#fff' : 'rgba(0, 0, 0, 0.54)',

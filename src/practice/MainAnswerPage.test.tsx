@@ -117,7 +117,7 @@ describe('the answering screen', () => {
     // The card is built when the panel first opens.
     expect(screen.queryByLabelText('答题卡')).toBeNull();
     tap('上滑打开答题卡');
-    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: '5' }));
+    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: /^第5题，/ }));
     await later(100);
     // Half way there the current question is still the first one.
     expect(readModel(CurrentTiMuBean).currentTiMuIndex).toBe(1);
@@ -156,7 +156,7 @@ describe('the answering screen', () => {
     await openSection(5, {}, extra);
     tap('上滑打开答题卡');
     tap('展开');
-    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: '3' }));
+    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: /^第3题，/ }));
     // The jump takes 200 ms; idle time would come 50 ms after it here.
     await later(225);
     expect(document.querySelector('.page-view')?.getAttribute('data-settled')).toBe('true');
@@ -210,7 +210,7 @@ describe('the answering screen', () => {
     tap('展开');
     tap('收藏');
     tap('上滑打开答题卡');
-    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: '3' }));
+    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: /^第3题，/ }));
     await later(300);
     await act(async () => refuse(null));
     await later(0);
@@ -224,7 +224,7 @@ describe('the answering screen', () => {
     tap('上滑打开答题卡');
     tap('展开');
     tap('评论');
-    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: '3' }));
+    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: /^第3题，/ }));
     await later(225);
     expect(screen.queryByPlaceholderText('评论内容')).toBeNull();
     tap('评论');
@@ -238,11 +238,11 @@ describe('the answering screen', () => {
     tap('展开');
     tap('评论');
     const card = within(screen.getByLabelText('答题卡'));
-    fireEvent.click(card.getByRole('button', { name: '1' }));
+    fireEvent.click(card.getByRole('button', { name: /^第1题，/ }));
     await later(300);
     expect(screen.getByPlaceholderText('评论内容')).toBeInTheDocument();
     expect(counter()).toBeUndefined();
-    fireEvent.click(card.getByRole('button', { name: '2' }));
+    fireEvent.click(card.getByRole('button', { name: /^第2题，/ }));
     await later(300);
     expect(screen.queryByPlaceholderText('评论内容')).toBeNull();
     expect(counter()).toBe('2/3');
@@ -296,7 +296,7 @@ describe('the answering screen', () => {
     settings.userSet.toNext = true;
     await act(() => settings.setUserSet(settings.userSet));
     tap('上滑打开答题卡');
-    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: '2' }));
+    fireEvent.click(within(screen.getByLabelText('答题卡')).getByRole('button', { name: /^第2题，/ }));
     await later(300);
     tap('答对1');
     await later(400);

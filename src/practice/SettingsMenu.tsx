@@ -136,6 +136,7 @@ export function FontSizeDialog({ visible, onClose }: { visible: boolean; onClose
         <TextSizeIcon size={20} color={accent} />
         <Slider
           className="font-size-slider"
+          aria-label="字体大小"
           min={10}
           max={30}
           step={1}

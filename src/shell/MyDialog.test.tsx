@@ -111,3 +111,15 @@ describe('statementDialog', () => {
     await waitFor(() => expect(d.answer()).toBe(true));
   });
 });
+
+describe('what a screen reader calls each dialog', () => {
+  test.each([
+    ['buttonDialog', () => MyDialog.buttonDialog('重新做题', '重新做题将清除本节做题记录'), '重新做题'],
+    ['selectImageDialog', () => MyDialog.selectImageDialog('选择图片方式'), '选择图片方式'],
+    ['updateAppDialog', () => MyDialog.updateAppDialog('软件更新', null, { require: false }), '软件更新'],
+    ['statementDialog', () => MyDialog.statementDialog(), '温馨提示'],
+  ])('%s is named by its title', async (_kind, show: () => Promise<unknown>, name) => {
+    await open(show);
+    expect(screen.getByRole('dialog', { name })).toBeVisible();
+  });
+});

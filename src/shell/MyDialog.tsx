@@ -29,13 +29,15 @@ function Title({ text }: { text: string }) {
 
 interface AlertProps<T> {
   title: ReactNode;
+  /** The title as text: the dialog's name for screen readers. */
+  name: string;
   content?: ReactNode;
   actions: { text: string; answer: T }[];
   close: Close<T>;
 }
 
 /** A modal alert; a tap beside it changes nothing. */
-function Alert<T>({ title, content, actions, close }: AlertProps<T>) {
+function Alert<T>({ title, name, content, actions, close }: AlertProps<T>) {
   const row: Action[] = actions.map((a) => ({ key: a.text, text: a.text, onClick: () => close(a.answer) }));
   return (
     <Dialog
@@ -46,6 +48,7 @@ function Alert<T>({ title, content, actions, close }: AlertProps<T>) {
       content={content}
       actions={[row]}
       className="my-dialog"
+      aria-label={name}
     />
   );
 }
@@ -61,6 +64,7 @@ function Statement({ close }: { close: Close<boolean> }) {
       getContainer={null}
       closeOnMaskClick={false}
       className="statement-dialog"
+      aria-label="温馨提示"
       title={<span className="statement-title">温馨提示</span>}
       content={
         <div className="statement-body">
@@ -140,6 +144,7 @@ export const MyDialog = {
       (close) => (
         <Alert
           title={<Title text={title} />}
+          name={title}
           content={text ?? '发现新版本'}
           actions={actions}
           close={close}
@@ -162,6 +167,7 @@ export const MyDialog = {
       (close) => (
         <Alert
           title={<Title text={title} />}
+          name={title}
           content={text}
           actions={[
             { text: '确定', answer: true },
@@ -186,6 +192,7 @@ export const MyDialog = {
       (close) => (
         <Alert<SelectImageType | null>
           title={<Title text={title} />}
+          name={title}
           actions={[
             { text: '从相册选取', answer: SelectImageType.gallery },
             { text: '拍照', answer: SelectImageType.camera },

@@ -1,6 +1,7 @@
 import { NavBar } from 'antd-mobile';
 import { ProviderListener } from '../foundation/ProviderListener';
 import { cssColor } from '../foundation/theme/colors';
+import { backName } from '../foundation/ui/ScreenReaderText';
 
 /** The app bar of the shell's pages: white title and arrow on the accent colour. */
 export function TitleBar({
@@ -16,7 +17,9 @@ export function TitleBar({
   return (
     <NavBar
       className="shell-title-bar"
+      back={onBack === undefined ? null : undefined}
       backIcon={onBack !== undefined}
+      left={onBack === undefined ? undefined : backName}
       onBack={onBack}
       style={{
         background: cssColor(mainColor),

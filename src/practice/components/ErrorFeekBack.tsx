@@ -6,6 +6,7 @@ import { ProviderListener } from '../../foundation/ProviderListener';
 import { Request } from '../../foundation/Request';
 import { cssColor } from '../../foundation/theme/colors';
 import { EasyLoading, Toast } from '../../foundation/ui/feedback';
+import { backName } from '../../foundation/ui/ScreenReaderText';
 import './components.css';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -68,7 +69,12 @@ export function ErrorFeekBack({ tiMuId }: { tiMuId: number | null }) {
 
   return (
     <div className="timu-report-page">
-      <NavBar className="timu-report-bar" style={{ background: accent }} onBack={() => leave.current()}>
+      <NavBar
+        className="timu-report-bar"
+        style={{ background: accent }}
+        onBack={() => leave.current()}
+        left={backName}
+      >
         题目纠错
       </NavBar>
       <div className="timu-report-body">

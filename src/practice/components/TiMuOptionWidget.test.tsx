@@ -50,6 +50,18 @@ const looks = () =>
     .map((el) => `${el.dataset.letter}:${el.dataset.look}`)
     .join(' ');
 const confirm = () => fireEvent.click(screen.getByRole('button', { name: '确定' }));
+/** What a screen reader hears of each option before its text: the letter and what its colour says. */
+const heard = () => {
+  const said: string[] = [];
+  screen.queryAllByRole('button', {
+    name: (name, el) => {
+      const text = el?.querySelector('.timu-option-text')?.textContent;
+      if (text) said.push(name.slice(0, name.indexOf(text)).trim());
+      return false;
+    },
+  });
+  return said.join(' | ');
+};
 
 describe('choosing one option', () => {
   test('a wrong tap is handed on once, then shows the key and the wrong letter', () => {
@@ -207,6 +219,47 @@ describe('typing an analysis', () => {
     const { log } = show({ tiXingId: 4, daAn: '参考答案' });
     confirm();
     expect(log).toEqual([['', true, 3]]);
+  });
+});
+
+describe('what a screen reader hears of the options', () => {
+  test.each([
+    ['single, before an answer', { tiXingId: 1, daAn: 'B' }, [], 'A | B | C | D'],
+    ['single, a wrong tap', { tiXingId: 1, daAn: 'B' }, ['C'], 'A | B，正确答案 | C，已选，答错 | D'],
+    ['single, a right tap', { tiXingId: 1, daAn: 'B' }, ['B'], 'A | B，已选，答对 | C | D'],
+    [
+      'judge, answered before it came',
+      { tiXingId: 2, daAn: 'A', yongHuDaAn: 'B', c: null, d: null },
+      [],
+      'A，正确答案 | B，已选，答错',
+    ],
+    [
+      'multiple, picked but not confirmed',
+      { tiXingId: 3, daAn: 'AC' },
+      ['A', 'D'],
+      'A，已选 | B | C | D，已选',
+    ],
+    [
+      'multiple, confirmed',
+      { tiXingId: 3, daAn: 'AC' },
+      ['A', 'D', 'confirm'],
+      'A，已选，答对 | B | C，正确答案 | D，已选，答错',
+    ],
+    ['choice without a key', { tiXingId: 1, daAn: null }, ['A'], 'A，已选，答错 | B | C | D'],
+  ])('%s', (_case, fields, taps, expected) => {
+    show(fields);
+    for (const t of taps)
+      if (t === 'confirm') confirm();
+      else tap(t);
+    expect(heard()).toBe(expected);
+  });
+
+  test('in recite mode the key is named, and nothing else', async () => {
+    show({ tiXingId: 3, daAn: 'BD', yongHuDaAn: 'A' });
+    await changeSettings((s) => {
+      s.showAnswer = true;
+    });
+    expect(heard()).toBe('A | B，正确答案 | C | D，正确答案');
   });
 });
 

@@ -5,6 +5,7 @@ import { type TiMuBean, type TiMuOption, TiMuOptionList, TiXing } from '../../fo
 import { cssColor, ResultColor, white } from '../../foundation/theme/colors';
 import { choiceLetters, isAnswered, isAnswerRight, type OptionLook, optionLook } from './answerCheck';
 import { MyRichText } from './MyRichText';
+import { optionStateWords } from './stateWords';
 import './components.css';
 
 /**
@@ -118,6 +119,7 @@ export function TiMuOptionWidget({ question, index, onSubMit }: TiMuOptionWidget
       {type !== TiXing.analyse &&
         TiMuOptionList.getTiMuOptionList(question).map((option) => {
           const look = optionLook(question, option.letter, recite, selected);
+          const state = optionStateWords(question, option.letter, recite, look);
           return (
             <button
               key={option.letter}
@@ -127,7 +129,12 @@ export function TiMuOptionWidget({ question, index, onSubMit }: TiMuOptionWidget
               data-look={look}
               onClick={() => selectOption(option)}
             >
-              <span className="timu-option-badge" style={badge(option.letter)}>
+              <span
+                className="timu-option-badge"
+                style={badge(option.letter)}
+                role="img"
+                aria-label={state ? `${option.letter}，${state}` : option.letter}
+              >
                 {option.letter}
               </span>
               <span className="timu-option-text">

@@ -233,7 +233,7 @@ describe('review pages', () => {
       openPage(<Page title="我的错题" subtitle="题库错题" list={reviewed()} remove operation={operation} />);
       await later(250);
       fireEvent.click(screen.getByRole('button', { name: '上滑打开答题卡' }));
-      fireEvent.click(screen.getByRole('button', { name: '3' }));
+      fireEvent.click(screen.getByRole('button', { name: /^第3题，/ }));
       await later(300);
       tap('答错2');
       await later(0);
