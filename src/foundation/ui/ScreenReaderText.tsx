@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import './screenReader.css';
 
 /** Text that screen readers read and that shows nowhere: it takes no room on the screen. */
@@ -7,7 +7,27 @@ export function ScreenReaderText({ children }: { children: ReactNode }) {
 }
 
 /**
- * The name of an app bar's back arrow. The bar's whole left part is the button that a screen
- * reader finds, so its name goes in there, beside the arrow (the bar's `left`).
+ * The bar's whole left part is the button that a screen reader finds and presses, but the
+ * library goes back only from the arrow inside it: a press of the part itself is passed on to
+ * the arrow.
  */
-export const backName = <ScreenReaderText>返回</ScreenReaderText>;
+function BackName() {
+  const name = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const area = name.current?.parentElement;
+    if (!area) return;
+    const press = (e: MouseEvent) => {
+      if (e.target === area) area.querySelector<HTMLElement>('.adm-nav-bar-back')?.click();
+    };
+    area.addEventListener('click', press);
+    return () => area.removeEventListener('click', press);
+  }, []);
+  return (
+    <span ref={name} className="sr-only">
+      返回
+    </span>
+  );
+}
+
+/** The name of an app bar's back arrow, for the bar's `left`, beside the arrow. */
+export const backName = <BackName />;
