@@ -73,6 +73,19 @@ registerRoutes(routes);
 
 let starting = false;
 
+/**
+ * Tells index.html, which paints before any script runs, whether the next start shows the splash:
+ * on phones the stored configuration lies in a native store that a page cannot read so early.
+ */
+function rememberSplash(shown: boolean): void {
+  try {
+    if (shown) localStorage.removeItem('bootSplash');
+    else localStorage.setItem('bootSplash', 'none');
+  } catch {
+    // Without the page's storage every start paints the splash.
+  }
+}
+
 /** The stylesheets that index.html asks for after its first paint; the root waits for them. */
 function stylesLoaded(): Promise<unknown> {
   const pending = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).filter(
@@ -98,6 +111,7 @@ async function start(root: Root): Promise<void> {
     // The splash is the usual first screen: its code comes while the configuration settles.
     const splash = preloadRoute('SplashScreen').catch(() => {});
     await Global.init();
+    rememberSplash(firstRoute() === 'SplashScreen');
     await (firstRoute() === 'SplashScreen' ? splash : preloadRoute(firstRoute()).catch(() => {}));
   } catch (e) {
     console.log('start-up failed:', e instanceof Error ? e.message : String(e));
