@@ -1,15 +1,17 @@
 import { ProgressCircle } from 'antd-mobile';
-import { lazy, memo, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import { MajorInfo } from '../foundation/holders';
 import { MyScreen } from '../foundation/MyScreen';
 import { MajorBean, readModel, TiKuBean, UserBean, UserBuyBean, useModel } from '../foundation/models';
 import { ChangeNotifier } from '../foundation/models/ChangeNotifier';
 import { MyNavigator } from '../foundation/navigation';
+import { ScreenBoundary } from '../foundation/navigation/ScreenBoundary';
 import { ProviderListener } from '../foundation/ProviderListener';
 import { TiKuListIndex } from '../foundation/records/ModelRecords';
 import type { SwiperImage, TiKuList } from '../foundation/records/TiKuList';
 import { black, cssColor, white } from '../foundation/theme/colors';
+import { retryingLazy } from '../foundation/ui/loadFailure';
 import { Global } from '../shell/Global';
 import { useTabStart } from '../shell/tabStart';
 import { MyExpansionTile } from './MyExpansionTile';
@@ -19,7 +21,7 @@ import { IndexStart, IndexStartContext } from './indexStart';
 
 // The carousel's library comes with the first banners: the tab shows without waiting for it.
 // Memoised: a tap on a section redraws the tab (the section it marks), not the carousel.
-const IndexBanner = lazy(() => import('./IndexBanner').then((m) => ({ default: memo(m.IndexBanner) })));
+const IndexBanner = retryingLazy(() => import('./IndexBanner').then((m) => memo(m.IndexBanner)));
 
 const assets = import.meta.glob<string>('../assets/images/index/*.png', {
   eager: true,
@@ -388,9 +390,12 @@ export function Index() {
       <div className="index-flexible" style={{ background: cssColor(headerBackground), ...decorStyle(-56) }}>
         <div className="index-banner" style={{ width: MyScreen.width(0.95) }}>
           {bannerList.length > 0 && (
-            <Suspense fallback={null}>
-              <IndexBanner bannerList={bannerList} controller={bannerController} mainColor={mainColor} />
-            </Suspense>
+            // Its code missing, the carousel says so in its own place; the tab goes on.
+            <ScreenBoundary>
+              <Suspense fallback={null}>
+                <IndexBanner bannerList={bannerList} controller={bannerController} mainColor={mainColor} />
+              </Suspense>
+            </ScreenBoundary>
           )}
         </div>
         <div className="index-icons">

@@ -9,11 +9,12 @@ import { UserBean } from '../foundation/models/UserBean';
 import { UserBuyBean } from '../foundation/models/UserBuyBean';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
 import { Navigator } from '../foundation/navigation/Navigator';
-import { preloadRoute } from '../foundation/navigation/routeTable';
+import { lazyScreen, preloadRoute, registerRoutes } from '../foundation/navigation/routeTable';
 import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
 import { CheckAppUpdate } from './CheckAppUpdate';
 import { Home } from './Home';
 import { MyWebSocket } from './MyWebSocket';
+import { routes } from './routes';
 
 const built = vi.hoisted(() => [] as string[]);
 
@@ -195,4 +196,42 @@ test('a frame that is gone takes no late reply, and its paper tab no longer asks
   await act(() => new Promise((r) => setTimeout(r, 300)));
   expect(requests.sent.map((r) => r.endpoint)).not.toContain('InitMiJuanMuLu');
   expect(start.models.get(UserBuyBean).userBuy.tiKuBuy).not.toBe(true);
+});
+
+function VideoPage() {
+  return <p>video page</p>;
+}
+
+test('a tab whose code does not come says so in its own place, the tab bar stays, and its next tap fetches again', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  let loads = 0;
+  let fail = true;
+  registerRoutes({
+    ...routes,
+    Video: lazyScreen(async () => {
+      loads++;
+      if (fail) throw new Error('offline');
+      return { Video: VideoPage };
+    }, 'Video'),
+  });
+  try {
+    await mount();
+    fireEvent.click(tab('课程'));
+    await act(() => vi.dynamicImportSettled());
+    expect(await screen.findByRole('alert')).toHaveTextContent('页面出错了');
+    expect(document.querySelector('.home-tabs')).toBeVisible();
+    expect(loads).toBe(1);
+    // The other tabs are as they were.
+    fireEvent.click(tab('题库'));
+    expect(screen.getByText('index 0')).toBeVisible();
+
+    fail = false;
+    fireEvent.click(tab('课程'));
+    expect(await screen.findByText('video page')).toBeVisible();
+    expect(loads).toBe(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+  } finally {
+    registerRoutes(routes);
+  }
 });
