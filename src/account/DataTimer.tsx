@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ProviderListener } from '../foundation/ProviderListener';
 import { cssColor } from '../foundation/theme/colors';
 import { useTabStart } from '../shell/tabStart';
-import { Countdown, CountdownContext } from './countdown';
+import { Countdown, CountdownContext } from '../shell/tabStarts';
 import './DataTimer.css';
 
 /** One quarter turn of a card; a flip is two of them. */

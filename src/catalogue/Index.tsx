@@ -14,10 +14,10 @@ import { black, cssColor, white } from '../foundation/theme/colors';
 import { retryingLazy } from '../foundation/ui/loadFailure';
 import { Global } from '../shell/Global';
 import { useTabStart } from '../shell/tabStart';
+import { IndexStart, IndexStartContext } from '../shell/tabStarts';
 import { MyExpansionTile } from './MyExpansionTile';
 import { MyIndexTabBar, type TabController } from './MyIndexTabBar';
 import './Index.css';
-import { IndexStart, IndexStartContext } from './indexStart';
 
 // The carousel's library comes with the first banners: the tab shows without waiting for it.
 // Memoised: a tap on a section redraws the tab (the section it marks), not the carousel.

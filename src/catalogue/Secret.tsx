@@ -6,8 +6,8 @@ import { ProviderListener } from '../foundation/ProviderListener';
 import type { MiJuanMuLus } from '../foundation/records/MiJuanBean';
 import { cssColor } from '../foundation/theme/colors';
 import { useTabStart } from '../shell/tabStart';
+import { SecretStart, SecretStartContext } from '../shell/tabStarts';
 import './Secret.css';
-import { SecretStart, SecretStartContext } from './secretStart';
 
 /** Share of the chapter done, 0 to 1. */
 export function getPercent(chapter: MiJuanMuLus | undefined): number {

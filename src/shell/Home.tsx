@@ -1,11 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Countdown, CountdownContext } from '../account/countdown';
 import kecheng from '../assets/images/tabbar/kecheng.png';
 import mijuan from '../assets/images/tabbar/mijuan.png';
 import tiku from '../assets/images/tabbar/tiku.png';
 import wode from '../assets/images/tabbar/wode.png';
-import { IndexStart, IndexStartContext } from '../catalogue/indexStart';
-import { SecretStart, SecretStartContext } from '../catalogue/secretStart';
 import { EventBus, useEventBus } from '../foundation/EventBus';
 import { whenIdle } from '../foundation/idle';
 import { readModel } from '../foundation/models/registry';
@@ -18,10 +15,10 @@ import { ProviderListener } from '../foundation/ProviderListener';
 import { Request } from '../foundation/Request';
 import { cssColor } from '../foundation/theme/colors';
 import { EasyLoading } from '../foundation/ui/feedback';
-import { CourseStart, CourseStartContext } from '../video/courseStart';
 import { CheckAppUpdate } from './CheckAppUpdate';
 import { DoubleBack } from './DoubleBack';
 import { MyWebSocket } from './MyWebSocket';
+import { inTabOrder, TabStartsProvider, tabStarts } from './tabStarts';
 import './shell.css';
 
 export const TABS: readonly { title: string; src: string }[] = [
@@ -77,16 +74,6 @@ function TabIcon({ src, tint }: { src: string; tint: string | null }) {
 /** The route of each tab's page, in the order of the tabs. */
 const TAB_ROUTES = ['Index', 'Video', 'Secret', 'Mine'] as const;
 
-/** What each tab loads at its start; one set per frame, so that a new frame loads afresh. */
-function tabStarts() {
-  return {
-    index: new IndexStart(),
-    course: new CourseStart(),
-    secret: new SecretStart(),
-    countdown: new Countdown(),
-  };
-}
-
 /**
  * The frame of the native app: four tab pages and the tab bar. Every tab's start-up loads go out
  * when the frame first shows, in the order of the tabs; a page is drawn when its tab is first
@@ -131,7 +118,7 @@ export function Home() {
     void connectWebSocet();
   }, []);
   useEffect(() => {
-    const all = [starts.index, starts.course, starts.secret, starts.countdown];
+    const all = inTabOrder(starts);
     for (const start of all) start.begin(() => there.current());
     return () => {
       for (const start of all) start.end();
@@ -159,42 +146,36 @@ export function Home() {
 
   return (
     <DoubleBack enabled duration={1}>
-      <IndexStartContext.Provider value={starts.index}>
-        <CourseStartContext.Provider value={starts.course}>
-          <SecretStartContext.Provider value={starts.secret}>
-            <CountdownContext.Provider value={starts.countdown}>
-              <div className="home shell-safe-area">
-                <div className="home-pages">
-                  {pages.map((page, i) => (
-                    <div
-                      key={TABS[i]?.title}
-                      className="home-page"
-                      style={{ display: i === current ? 'block' : 'none' }}
-                    >
-                      {opened[i] ? <ScreenBoundary key={attempts[i]}>{page}</ScreenBoundary> : null}
-                    </div>
-                  ))}
-                </div>
-                <nav className="home-tabs">
-                  {TABS.map((tab, i) => (
-                    <button
-                      key={tab.title}
-                      type="button"
-                      className="home-tab"
-                      aria-current={i === current ? 'page' : undefined}
-                      style={i === current ? { color: accent } : undefined}
-                      onClick={() => choose(i)}
-                    >
-                      <TabIcon src={tab.src} tint={i === current ? accent : null} />
-                      <span>{tab.title}</span>
-                    </button>
-                  ))}
-                </nav>
+      <TabStartsProvider starts={starts}>
+        <div className="home shell-safe-area">
+          <div className="home-pages">
+            {pages.map((page, i) => (
+              <div
+                key={TABS[i]?.title}
+                className="home-page"
+                style={{ display: i === current ? 'block' : 'none' }}
+              >
+                {opened[i] ? <ScreenBoundary key={attempts[i]}>{page}</ScreenBoundary> : null}
               </div>
-            </CountdownContext.Provider>
-          </SecretStartContext.Provider>
-        </CourseStartContext.Provider>
-      </IndexStartContext.Provider>
+            ))}
+          </div>
+          <nav className="home-tabs">
+            {TABS.map((tab, i) => (
+              <button
+                key={tab.title}
+                type="button"
+                className="home-tab"
+                aria-current={i === current ? 'page' : undefined}
+                style={i === current ? { color: accent } : undefined}
+                onClick={() => choose(i)}
+              >
+                <TabIcon src={tab.src} tint={i === current ? accent : null} />
+                <span>{tab.title}</span>
+              </button>
+            ))}
+          </nav>
+        </div>
+      </TabStartsProvider>
     </DoubleBack>
   );
 }

@@ -7,8 +7,8 @@ import type { KeChengList } from '../foundation/records/KeChengList';
 import { cssColor } from '../foundation/theme/colors';
 import { SvgIcon } from '../foundation/ui/SvgIcon';
 import { useTabStart } from '../shell/tabStart';
+import { CourseStart, CourseStartContext } from '../shell/tabStarts';
 import { ArrowRightIcon, webImage } from './courseParts';
-import { CourseStart, CourseStartContext } from './courseStart';
 import './Video.css';
 
 /** A price as shown: as the purchase dialog shows the same price. */
