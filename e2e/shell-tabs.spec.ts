@@ -145,3 +145,32 @@ test('the user tab, its code late, counts the days on its first view', async ({
   await expect(page.locator('.mine-page').getByRole('timer')).toHaveAccessibleName('考试倒计时10天');
   expect(consoleErrors).toEqual([]);
 });
+
+test('a login brings a new frame, whose tabs load once more, each request once', async ({
+  page,
+  consoleErrors,
+}) => {
+  await withTestHost(page);
+  await storeBeforeStart(page, laterStart);
+  // A visitor's frame: no purchase to ask about.
+  const first = loaded(page, 'InitMiJuanMuLu');
+  await page.goto('/');
+  await page.getByRole('button', { name: /^跳过/ }).click();
+  await first;
+  await tabBar(page).getByRole('button', { name: '我的' }).click();
+  await page.locator('.mine-page').getByRole('button', { name: '登录' }).click();
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/qorwebapi/api/')) sent.push(endpointOf(r.url()));
+  });
+  const all = Promise.all(TAB_LOADS.map((e) => loaded(page, e)));
+  const pane = page.getByRole('tabpanel', { name: '登录' });
+  await pane.getByLabel('请输入账号').fill('13800138000');
+  await pane.getByLabel('请输入密码').fill('123456');
+  await pane.getByRole('button', { name: '登录', exact: true }).click();
+  await all;
+  await expect(tabBar(page).getByRole('button', { name: '题库' })).toHaveAttribute('aria-current', 'page');
+  await page.waitForTimeout(300);
+  expect(sent.filter((e) => TAB_LOADS.includes(e)).sort()).toEqual([...TAB_LOADS].sort());
+  expect(consoleErrors).toEqual([]);
+});

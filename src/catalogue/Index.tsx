@@ -248,7 +248,7 @@ export function Index() {
   }, [start.bannerList, bannerController]);
 
   // A logout while the tab lives: the flag of the user who left is not kept.
-  useEffect(() => start.checkUserBuy(majorId, userId), [start, majorId, userId]);
+  useEffect(() => start.followUser(majorId, userId), [start, majorId, userId]);
 
   const beginPractice = (first: number, second: number, third: number) => {
     const bought = readModel(UserBuyBean).userBuy.tiKuBuy === true;

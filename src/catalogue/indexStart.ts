@@ -71,17 +71,12 @@ export class IndexStart extends TabStart {
       EasyLoading.dismiss();
     });
 
-    this.askedBuy = null;
-    this.checkUserBuy();
+    this.checkUserBuy(major, user);
   }
 
-  /**
-   * The purchase flag belongs to one user and one major: cleared at once when either has changed
-   * since it was asked for, then set from the server's answer if it is still theirs.
-   */
-  checkUserBuy(major = MajorInfo.selectedMajor.id, user = UserInfo.yongHuId): void {
+  /** Whether the bank is bought, asked once per start (`CheckBuy` says false for nobody). */
+  private checkUserBuy(major: number | null, user: number | null): void {
     const asked = `${major}/${user}`;
-    if (!this.live() || this.askedBuy === undefined || asked === this.askedBuy) return;
     this.askedBuy = asked;
     const buy = readModel(UserBuyBean);
     buy.setTiKuBuy(false);
@@ -90,6 +85,21 @@ export class IndexStart extends TabStart {
       if (MajorInfo.selectedMajor.id !== major || UserInfo.yongHuId !== user) return;
       buy.setTiKuBuy(bought);
     });
+  }
+
+  /**
+   * The purchase flag belongs to the user and the major it was asked for: when either changes
+   * while the tab lives, it is cleared at once and asked for again. A login changes the user just
+   * before it replaces the frame: the frame asks only if it is still there a moment later.
+   */
+  followUser(major: number | null, user: number | null): void {
+    if (!this.live() || this.askedBuy === undefined || `${major}/${user}` === this.askedBuy) return;
+    this.askedBuy = `${major}/${user}`;
+    readModel(UserBuyBean).setTiKuBuy(false);
+    const later = setTimeout(() => {
+      if (this.live() && this.askedBuy === `${major}/${user}`) this.checkUserBuy(major, user);
+    }, 0);
+    this.onEnd(() => clearTimeout(later));
   }
 }
 
