@@ -1,5 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-import { demoUser, laterStart, serverSwitch, storeBeforeStart, stored, withTestHost } from './shell-kit';
+import { serverSwitch, stored, tabBar, toDemoUserHome, withTestHost } from './shell-kit';
 
 /** The browser reports the failure the journey asked the server for; nothing else may show. */
 function expectOnlyTheProvokedFailure(errors: string[]): void {
@@ -87,22 +87,12 @@ function expectOnlyFailedCode(errors: string[]): void {
   errors.length = 0;
 }
 
-async function laterStartHome(page: Page) {
-  await withTestHost(page);
-  await storeBeforeStart(page, { ...laterStart, userInfo: demoUser });
-  await page.goto('/');
-  await page.getByRole('button', { name: /^跳过/ }).click();
-  await expect(page.locator('.home-tabs')).toBeVisible();
-}
-
-const tabBar = (page: Page) => page.locator('.home-tabs');
-
 test('a tab whose code does not come says so in its place; the tab bar stays and the next tap loads it', async ({
   page,
   consoleErrors,
 }) => {
   const blocked = await blockCode(page, 'Video');
-  await laterStartHome(page);
+  await toDemoUserHome(page);
   await tabBar(page).getByRole('button', { name: '课程' }).click();
   await expect(page.locator('.home-page').getByRole('alert')).toContainText('页面出错了，请稍后再试');
   await expect(tabBar(page)).toBeVisible();
@@ -121,7 +111,7 @@ test('the user tab, its code missing while the frame is idle, shows nothing wron
   consoleErrors,
 }) => {
   const blocked = await blockCode(page, 'Mine');
-  await laterStartHome(page);
+  await toDemoUserHome(page);
   // The frame fetches it ahead once idle.
   await expect.poll(() => blocked.asked, { timeout: 5000 }).toBeGreaterThan(0);
   await page.waitForTimeout(200);
@@ -139,7 +129,7 @@ test('a carousel whose code does not come says so in its place; the tab works an
   consoleErrors,
 }) => {
   const blocked = await blockCode(page, 'IndexBanner');
-  await laterStartHome(page);
+  await toDemoUserHome(page);
   const tab = page.locator('.index-page');
   const notice = tab.locator('.index-banner').getByRole('alert');
   await expect(notice).toContainText('页面出错了');
@@ -180,7 +170,7 @@ test("a failed request shows its failure even when the overlay's code does not c
 }) => {
   await blockCode(page, 'toast');
   await serverSwitch(server.url, '/__test/fail', { count: 1, status: 500, only: 'GetKeCheng' });
-  await laterStartHome(page);
+  await toDemoUserHome(page);
   await expect(page.getByRole('alert').filter({ hasText: '失败' })).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: '出现异常' })).toBeVisible();
   expectOnlyFailedCode(consoleErrors);

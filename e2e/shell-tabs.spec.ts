@@ -2,7 +2,15 @@ import { markBought } from '../server/routes/Purchase';
 import { courses } from '../server/seed/courses';
 import { expect, type Page, test } from './fixtures';
 import { counter, screen, USER } from './practice-kit';
-import { demoUser, laterStart, serverSwitch, storeBeforeStart, withTestHost } from './shell-kit';
+import {
+  dateAfterToday,
+  laterStart,
+  serverSwitch,
+  storeBeforeStart,
+  tabBar,
+  toDemoUserHome,
+  withTestHost,
+} from './shell-kit';
 
 // Every tab loads when the home frame first shows, whether or not it is chosen; the first view
 // of a tab shows what was loaded, even when the tab's own code comes later.
@@ -52,15 +60,6 @@ async function watchFor(page: Page, selector: string): Promise<() => Promise<boo
     );
 }
 
-async function toHome(page: Page): Promise<void> {
-  await withTestHost(page);
-  await storeBeforeStart(page, { ...laterStart, userInfo: demoUser });
-  await page.goto('/');
-  await page.getByRole('button', { name: /^跳过/ }).click();
-  await expect(page.locator('.home-tabs')).toBeVisible();
-}
-
-const tabBar = (page: Page) => page.locator('.home-tabs');
 const loaded = (page: Page, endpoint: string) =>
   page.waitForResponse((r) => endpointOf(r.url()) === endpoint, { timeout: 5000 });
 
@@ -73,7 +72,7 @@ test("the first show of the home frame sends every tab's start-up requests, none
     if (r.url().includes('/qorwebapi/api/')) sent.push(`${endpointOf(r.url())}${new URL(r.url()).search}`);
   });
   const all = Promise.all(TAB_LOADS.map((e) => loaded(page, e)));
-  await toHome(page);
+  await toDemoUserHome(page);
   await all;
   // The wire of the frame's first show, for the record.
   test.info().annotations.push({ type: 'wire', description: sent.join('\n') });
@@ -92,7 +91,7 @@ test('the course tab, its code late, first shows the courses loaded at the start
 }) => {
   const release = await holdCode(page, 'Video');
   const list = loaded(page, 'GetKeCheng');
-  await toHome(page);
+  await toDemoUserHome(page);
   await list;
   const sawNotice = await watchFor(page, '.video-tab-notice');
   await tabBar(page).getByRole('button', { name: '课程' }).click();
@@ -110,7 +109,7 @@ test('a buyer who opens the paper tab and taps a chapter at once practises it', 
   markBought(server.state, 'miJuan', USER, MAJOR);
   const release = await holdCode(page, 'Secret');
   const answers = Promise.all([loaded(page, 'InitMiJuanMuLu'), loaded(page, 'YongHuMiJuan')]);
-  await toHome(page);
+  await toDemoUserHome(page);
   await answers;
   await tabBar(page).getByRole('button', { name: '密卷' }).click();
   release();
@@ -129,16 +128,10 @@ test('the user tab, its code late, counts the days on its first view', async ({
   server,
   consoleErrors,
 }) => {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
-  const exam = new Date(`${today}T00:00:00Z`);
-  exam.setUTCDate(exam.getUTCDate() + 10);
-  await serverSwitch(server.url, '/__test/exam-date', {
-    major: MAJOR,
-    date: `${exam.toISOString().slice(0, 10)}T00:00:00`,
-  });
+  await serverSwitch(server.url, '/__test/exam-date', { major: MAJOR, date: dateAfterToday(10) });
   const release = await holdCode(page, 'Mine');
   const date = loaded(page, 'getKaiKaoShiJian');
-  await toHome(page);
+  await toDemoUserHome(page);
   await date;
   await tabBar(page).getByRole('button', { name: '我的' }).click();
   release();
