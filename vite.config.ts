@@ -95,7 +95,13 @@ export default defineConfig({
       'antd-mobile',
     ],
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 900 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 900,
+    // The header pictures of two colour schemes are files of their own, fetched when a scheme
+    // shows one, not text in the question-bank tab's code that every start loads.
+    assetsInlineLimit: (file) => (/\/images\/index\/(pink|blue)\.png$/.test(file) ? false : undefined),
+  },
   // The local server of `npm run serve`, on the port it takes too.
   server: { proxy: { '/qorwebapi': localServer, '/QorWebApi': localServer } },
   test: {

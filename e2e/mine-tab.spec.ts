@@ -1,19 +1,18 @@
 import { expect, type Page, test } from './fixtures';
 import { startLoggedIn } from './practice-kit';
-import { laterStart, serverSwitch, storeBeforeStart, stored, withTestHost } from './shell-kit';
+import {
+  dateAfterToday,
+  laterStart,
+  serverSwitch,
+  storeBeforeStart,
+  stored,
+  withTestHost,
+} from './shell-kit';
 
 // The user-centre tab: who is logged in, the countdown in its bar, the drawer with night mode,
 // the colour schemes and the login or logout button.
 
 const MAJOR = 111;
-
-/** A date counted in the browser's time zone (the journeys run in China's). */
-function dateAfterToday(days: number): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
-  const d = new Date(`${today}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return `${d.toISOString().slice(0, 10)}T00:00:00`;
-}
 
 const mine = (page: Page) => page.locator('.mine-page');
 const drawer = (page: Page) => page.getByRole('complementary', { name: '侧边栏' });

@@ -38,6 +38,14 @@ export const demoUser = JSON.stringify({
   TouXiangUrl: null,
 });
 
+/** A date counted in the browser's time zone (the journeys run in China's). */
+export function dateAfterToday(days: number): string {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+  const d = new Date(`${today}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return `${d.toISOString().slice(0, 10)}T00:00:00`;
+}
+
 /** Installs the test host (see src/shell/testing/testHost.tsx) before the app starts. */
 export async function withTestHost(page: Page, options: TestHostOptions = {}): Promise<void> {
   await page.addInitScript((o) => {
@@ -59,3 +67,14 @@ export async function serverSwitch(base: string, path: string, body: unknown): P
 export async function hostCalls(page: Page): Promise<{ name: string; args: unknown[] }[]> {
   return page.evaluate(() => window.__testHost?.calls ?? []);
 }
+
+/** A later start of the demo user, past the splash to the home frame. */
+export async function toDemoUserHome(page: Page): Promise<void> {
+  await withTestHost(page);
+  await storeBeforeStart(page, { ...laterStart, userInfo: demoUser });
+  await page.goto('/');
+  await page.getByRole('button', { name: /^跳过/ }).click();
+  await page.locator('.home-tabs').waitFor();
+}
+
+export const tabBar = (page: Page) => page.locator('.home-tabs');

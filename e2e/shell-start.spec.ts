@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, type Page, test } from './fixtures';
 import { laterStart, serverSwitch, storeBeforeStart, stored, withTestHost } from './shell-kit';
 
 test('first start: consent, the countdown from 4, the guide, then major selection', async ({
@@ -107,6 +107,47 @@ test('a store channel whose review has not passed shows only the review-mode web
   // One back press leaves.
   await page.evaluate(() => window.__testHost?.pressBack());
   await expect(page.locator('.exit-page')).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+/** Whether the page's own splash, which the HTML draws before any script, was there to be drawn. */
+async function recordEarlySplash(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const splash = document.querySelector('.boot-splash');
+      (window as unknown as { __earlySplash: string }).__earlySplash = splash
+        ? getComputedStyle(splash).display
+        : 'absent';
+    });
+  });
+}
+const earlySplash = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __earlySplash?: string }).__earlySplash);
+
+test('the early splash follows the stored configuration: none in review mode', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await recordEarlySplash(page);
+  await serverSwitch(server.url, '/__test/review', { key: 'HUAWEI', value: 'reviewing' });
+  await withTestHost(page, { channel: 'huawei' });
+  // The first start has no configuration yet: the splash is drawn until the server answers.
+  await page.goto('/');
+  await expect(page.locator('.h5-app-page iframe')).toBeVisible();
+  expect(await earlySplash(page)).toBe('block');
+  await page.reload();
+  await expect(page.locator('.h5-app-page iframe')).toBeVisible();
+  expect(await earlySplash(page)).toBe('none');
+
+  // The review passes: the next start shows the splash again, early as before.
+  await serverSwitch(server.url, '/__test/review', { key: 'HUAWEI', value: 'passed' });
+  await page.reload();
+  await expect(page.getByRole('button', { name: /跳过\ds/ })).toBeVisible();
+  expect(await earlySplash(page)).toBe('none');
+  await page.reload();
+  await expect(page.getByRole('button', { name: /跳过\ds/ })).toBeVisible();
+  expect(await earlySplash(page)).toBe('block');
   expect(consoleErrors).toEqual([]);
 });
 

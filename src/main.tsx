@@ -2,7 +2,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { LocalStorage } from './foundation/LocalStorage';
 import { ModelProvider } from './foundation/models/ModelProvider';
 import { preloadRoute, registerRoutes } from './foundation/navigation/routeTable';
-import { type Feedback, installFeedback } from './foundation/ui/feedback';
+import { installFeedback } from './foundation/ui/feedback';
+import { feedbackOnFirstUse } from './foundation/ui/feedbackOnFirstUse';
 import { host } from './platform';
 import { startBankAnswers } from './practice/bankAnswers';
 import { installBrowserExit } from './shell/browserExit';
@@ -11,67 +12,23 @@ import { firstRoute, MyApp } from './shell/MyApp';
 import { routes } from './shell/routes';
 import { StartupError } from './shell/StartupError';
 
-/**
- * The overlay and the toasts, whose component library loads when they are first used (or once
- * the home frame is idle): a start that shows none of them does not wait for it. What was asked
- * for before it came shows when it comes: the overlay as the last call left it (no loading
- * overlay after a dismiss), and the last bottom toast.
- */
-function feedbackOnFirstUse(): Feedback {
-  let real: Feedback | null = null;
-  let loading = false;
-  let overlay: ((f: Feedback) => void) | null = null;
-  // A success or error text shows for a while by itself; a dismiss meant for the loading overlay
-  // before the library came does not take it away unseen.
-  let timed = false;
-  let bottom: ((f: Feedback) => void) | null = null;
-  const load = () => {
-    if (loading) return;
-    loading = true;
-    import('./foundation/ui/toast').then(
-      ({ antdFeedback }) => {
-        real = antdFeedback;
-        overlay?.(antdFeedback);
-        bottom?.(antdFeedback);
-        overlay = null;
-        bottom = null;
-      },
-      (e: unknown) => {
-        loading = false;
-        console.log('overlay unavailable:', e instanceof Error ? e.message : String(e));
-      },
-    );
-  };
-  const show = (run: (f: Feedback) => void, isTimed = false) => {
-    if (real) return run(real);
-    overlay = run;
-    timed = isTimed;
-    load();
-  };
-  return {
-    status: (text) => show((f) => f.status(text)),
-    success: (text) => show((f) => f.success(text), true),
-    error: (text) => show((f) => f.error(text), true),
-    progress: (fraction, text) => show((f) => f.progress(fraction, text)),
-    // Before the library has come nothing of it is showing: a dismiss only drops a loading
-    // overlay that waits.
-    dismiss: () => {
-      if (real) real.dismiss();
-      else if (!timed) overlay = null;
-    },
-    toastBottom: (text) => {
-      if (real) return real.toastBottom(text);
-      bottom = (f) => f.toastBottom(text);
-      load();
-    },
-    prepare: load,
-  };
-}
-
-installFeedback(feedbackOnFirstUse());
+installFeedback(feedbackOnFirstUse(() => import('./foundation/ui/toast').then((m) => m.antdFeedback)));
 registerRoutes(routes);
 
 let starting = false;
+
+/**
+ * Tells index.html, which paints before any script runs, whether the next start shows the splash:
+ * on phones the stored configuration lies in a native store that a page cannot read so early.
+ */
+function rememberSplash(shown: boolean): void {
+  try {
+    if (shown) localStorage.removeItem('bootSplash');
+    else localStorage.setItem('bootSplash', 'none');
+  } catch {
+    // Without the page's storage every start paints the splash.
+  }
+}
 
 /** The stylesheets that index.html asks for after its first paint; the root waits for them. */
 function stylesLoaded(): Promise<unknown> {
@@ -98,6 +55,7 @@ async function start(root: Root): Promise<void> {
     // The splash is the usual first screen: its code comes while the configuration settles.
     const splash = preloadRoute('SplashScreen').catch(() => {});
     await Global.init();
+    rememberSplash(firstRoute() === 'SplashScreen');
     await (firstRoute() === 'SplashScreen' ? splash : preloadRoute(firstRoute()).catch(() => {}));
   } catch (e) {
     console.log('start-up failed:', e instanceof Error ? e.message : String(e));
@@ -127,7 +85,8 @@ async function main(): Promise<void> {
   // A first start opens with the consent dialog: its component comes along at once.
   void LocalStorage.get('firstLaunch').then(
     (marker) => {
-      if (marker === null) void import('./shell/dialogPart');
+      // Fetched ahead only: the dialog fetches it again if this fails.
+      if (marker === null) import('./shell/dialogPart').catch(() => {});
     },
     () => {},
   );

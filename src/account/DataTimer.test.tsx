@@ -5,7 +5,8 @@ import { MajorInfo } from '../foundation/holders';
 import { ModelProvider } from '../foundation/models/ModelProvider';
 import { freshStart, type Start } from '../foundation/models/modelTestKit';
 import { type Reply, Request } from '../foundation/Request';
-import { DataTimer, DataTimerNumber, daysLeft, examDateOf, FLIP_MS } from './DataTimer';
+import { daysLeft, examDateOf } from './countdown';
+import { DataTimer, DataTimerNumber, FLIP_MS } from './DataTimer';
 
 vi.mock('../foundation/Request', () => ({ Request: { getHttp: vi.fn() } }));
 

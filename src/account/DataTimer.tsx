@@ -1,90 +1,18 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useEventBus } from '../foundation/EventBus';
-import { MajorInfo } from '../foundation/holders';
 import { ProviderListener } from '../foundation/ProviderListener';
-import { Request } from '../foundation/Request';
-import { isJsonMap } from '../foundation/records/json';
 import { cssColor } from '../foundation/theme/colors';
+import { useTabStart } from '../shell/tabStart';
+import { Countdown, CountdownContext } from '../shell/tabStarts';
 import './DataTimer.css';
 
-const DAY_MS = 86_400_000;
 /** One quarter turn of a card; a flip is two of them. */
 export const FLIP_MS = 450;
 const QUARTER = 3.14 / 2;
 
-/** Whole days of the span, the fraction dropped toward zero. */
-export function wholeDays(exam: Date, now: Date): number {
-  return Math.trunc((exam.getTime() - now.getTime()) / DAY_MS);
-}
-
-/**
- * The exam date of a reply's "KaiKaoShiJian" at 00:00 local time (or at the time it names), or
- * null when it is missing, not a date, or before today.
- */
-export function examDateOf(body: unknown, now: Date): Date | null {
-  if (!isJsonMap(body)) return null;
-  const value = body.KaiKaoShiJian;
-  if (value === null || value === undefined) return null;
-  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[ ](\d{1,2}):(\d{2})(?::(\d{2}))?)?\s*$/.exec(
-    String(value).split('T')[0] ?? '',
-  );
-  if (!m) return null;
-  const [y, mo, d, h, mi, s] = m.slice(1).map((p) => (p === undefined ? 0 : Number(p))) as number[];
-  const date = new Date(y ?? 0, (mo ?? 1) - 1, d ?? 1, h ?? 0, mi ?? 0, s ?? 0);
-  // Rolled-over fields (a 31st of February) are not a date.
-  if (date.getFullYear() !== y || date.getMonth() !== (mo ?? 1) - 1 || date.getDate() !== d) return null;
-  if (date.getTime() > now.getTime() || wholeDays(date, now) === 0) return date;
-  return null;
-}
-
-/** Calendar days from today to the exam: 1 for tomorrow and for the exam day itself. */
-export function daysLeft(exam: Date, now: Date): number {
-  return wholeDays(exam, now) + 1;
-}
-
-function digitsOf(text: string): number[] {
-  return [...text].map((c) => Number.parseInt(c, 10));
-}
-
 /** The exam countdown of the user-centre tab's app bar. */
 export function DataTimer() {
-  const [exam, setExam] = useState<Date | null>(null);
-  const [digits, setDigits] = useState<number[]>([]);
-  const examRef = useRef<Date | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    void Request.getHttp('getKaiKaoShiJian', { sjzyid: MajorInfo.selectedMajor.id }, () => {}).then(
-      (reply) => {
-        if (!alive || !reply) return;
-        console.log('getKaiKaoShiJian', JSON.stringify(reply.data));
-        const now = new Date();
-        const date = examDateOf(reply.data, now);
-        if (!date) return;
-        examRef.current = date;
-        setExam(date);
-        // As many zero cards as the whole days have digits, until the tab is first shown.
-        setDigits(digitsOf('0'.repeat(String(Math.max(0, wholeDays(date, now))).length)));
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  useEventBus('showMine', () => {
-    const date = examRef.current;
-    if (!date) return;
-    const figure = daysLeft(date, new Date());
-    // The exam went by while the app stayed open: nothing to count down to.
-    if (figure < 1) {
-      examRef.current = null;
-      setExam(null);
-      setDigits([]);
-      return;
-    }
-    setDigits(digitsOf(String(figure)));
-  });
+  // Loaded when the home frame first showed; it counts on "showMine" even before this is drawn.
+  const { exam, digits } = useTabStart(CountdownContext, () => new Countdown());
 
   if (!exam) return <div className="data-timer" />;
   return (

@@ -1,17 +1,18 @@
 import { ProgressCircle } from 'antd-mobile';
-import { lazy, memo, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { CheckBuy } from '../foundation/CheckBuy';
-import { MajorInfo, UserInfo } from '../foundation/holders';
+import { memo, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { MajorInfo } from '../foundation/holders';
 import { MyScreen } from '../foundation/MyScreen';
 import { MajorBean, readModel, TiKuBean, UserBean, UserBuyBean, useModel } from '../foundation/models';
-import { MyNavigator, useRouteAlive } from '../foundation/navigation';
+import { MyNavigator } from '../foundation/navigation';
+import { ScreenBoundary } from '../foundation/navigation/ScreenBoundary';
 import { ProviderListener } from '../foundation/ProviderListener';
-import { Request } from '../foundation/Request';
 import { TiKuListIndex } from '../foundation/records/ModelRecords';
-import { SwiperImage, TiKuList } from '../foundation/records/TiKuList';
+import type { SwiperImage, TiKuList } from '../foundation/records/TiKuList';
 import { black, cssColor, white } from '../foundation/theme/colors';
-import { EasyLoading } from '../foundation/ui/feedback';
+import { retryingLazy } from '../foundation/ui/loadFailure';
 import { Global } from '../shell/Global';
+import { useTabStart } from '../shell/tabStart';
+import { IndexStart, IndexStartContext } from '../shell/tabStarts';
 import { BannerController } from './BannerController';
 import { MyExpansionTile } from './MyExpansionTile';
 import { MyIndexTabBar, type TabController } from './MyIndexTabBar';
@@ -19,7 +20,7 @@ import './Index.css';
 
 // The carousel's library comes with the first banners: the tab shows without waiting for it.
 // Memoised: a tap on a section redraws the tab (the section it marks), not the carousel.
-const IndexBanner = lazy(() => import('./IndexBanner').then((m) => ({ default: memo(m.IndexBanner) })));
+const IndexBanner = retryingLazy(() => import('./IndexBanner').then((m) => memo(m.IndexBanner)));
 
 const assets = import.meta.glob<string>('../assets/images/index/*.png', {
   eager: true,
@@ -44,28 +45,12 @@ const iconTable: readonly IconEntry[] = [
   { icon: 'images/index/fenxiang.png', title: '有奖分享' },
 ];
 
-/** Each element that reads as a banner; a malformed one is left out rather than losing the others. */
-function bannersOf(data: unknown): SwiperImage[] {
-  if (!Array.isArray(data)) return [];
-  const list: SwiperImage[] = [];
-  for (const element of data) {
-    try {
-      list.push(SwiperImage.fromJson(element));
-    } catch (e) {
-      console.log('banner ignored:', e instanceof Error ? e.message : String(e));
-    }
-  }
-  return list;
-}
+const NO_BANNERS: SwiperImage[] = [];
 
-/** The tree of a reply, or null when it does not read as one (a failed load). */
-function treeOf(data: unknown): TiKuList | null {
-  try {
-    return TiKuList.fromJson(data);
-  } catch (e) {
-    console.log('category tree ignored:', e instanceof Error ? e.message : String(e));
-    return null;
-  }
+/** The tree of an earlier run, unless it belongs to another major. */
+function storedTree(majorId: number | null): TiKuList | null {
+  const tree = readModel(TiKuBean).tiKuList;
+  return tree && belongsTo(tree, majorId) ? tree : null;
 }
 
 /** A stored tree that belongs to another major is not shown. */
@@ -195,11 +180,8 @@ const SectionRow = memo(function SectionRow({
 
 /** The question-bank tab: banners, shortcuts and the major's three-level category tree. */
 export function Index() {
-  const onStack = useRouteAlive();
-  const routeAlive = useRef(onStack);
-  routeAlive.current = onStack;
-  const mounted = useRef(true);
-  const alive = useCallback(() => mounted.current && routeAlive.current(), []);
+  // Loaded when the home frame first showed, before this tab's code may have come.
+  const start = useTabStart(IndexStartContext, () => new IndexStart());
 
   const mainColor = ProviderListener.mainColor();
   const isDark = ProviderListener.isDark();
@@ -211,83 +193,32 @@ export function Index() {
   const userId = useModel(UserBean).yongHuId;
   const majorId = useModel(MajorBean).major.id;
 
-  const [bannerList, setBannerList] = useState<SwiperImage[]>([]);
-  const [tiKuList, setTiKuList] = useState<TiKuList | null>(() => {
-    const stored = readModel(TiKuBean).tiKuList;
-    return stored && belongsTo(stored, MajorInfo.selectedMajor.id) ? stored : null;
-  });
+  const bannerList = start.bannerList ?? NO_BANNERS;
+  // The tree stored by an earlier run shows until the server's has come.
+  const [stored, setStored] = useState<TiKuList | null>(() => storedTree(MajorInfo.selectedMajor.id));
+  const tiKuList = start.tree ?? stored;
   const [tab, setTab] = useState(0);
   const [open, setOpen] = useState<{ first: number; second: number } | null>(null);
   const [bannerController] = useState(() => new BannerController());
 
-  const treeShown = useRef(tiKuList !== null);
-
   useEffect(() => {
-    mounted.current = true;
     let cancelled = false;
-    const start = async () => {
-      await Promise.all([readModel(MajorBean).ready, readModel(UserBean).ready]);
-      if (cancelled) return;
-      const major = MajorInfo.selectedMajor.id;
-      const user = UserInfo.yongHuId;
-      // A reply counts only while this tab lives and the major and the user are the ones it asked for.
-      const current = () =>
-        !cancelled && alive() && MajorInfo.selectedMajor.id === major && UserInfo.yongHuId === user;
-
-      if (major === null) MyNavigator.toPageNotBack('SelectMajor', { first: true });
-
-      void Request.getHttp('GetLunBoGuangGao', { sjzyid: major }, (reply) => {
-        if (!current()) return;
-        const list = bannersOf(reply.data);
-        setBannerList(list);
-        bannerController.moveTo(0, list.length);
-        bannerController.startAutoplay();
-        EasyLoading.dismiss();
-      });
-
-      void readModel(TiKuBean).ready.then(() => {
-        const stored = readModel(TiKuBean).tiKuList;
-        if (!current() || treeShown.current || !stored || !belongsTo(stored, major)) return;
-        treeShown.current = true;
-        setTiKuList(stored);
-      });
-
-      void Request.getHttp('InitLeiBie', { sjzyid: major, yonghuid: user ?? 0 }, (reply) => {
-        if (!current()) return;
-        const tree = treeOf(reply.data);
-        if (tree) {
-          void readModel(MajorBean).setKaiKaoShiJian(tree.kaiKaoShiJian);
-          void readModel(TiKuBean).setTiKuList(tree);
-          treeShown.current = true;
-          setTiKuList(tree);
-        }
-        EasyLoading.dismiss();
-      });
-    };
-    void start();
-    return () => {
-      cancelled = true;
-      mounted.current = false;
-    };
-  }, [alive, bannerController]);
-
-  // The purchase flag belongs to one user and one major: cleared at once when either changes,
-  // then set from the server's answer if it is still theirs.
-  useEffect(() => {
-    const buy = readModel(UserBuyBean);
-    buy.setTiKuBuy(false);
-    let cancelled = false;
-    void Promise.all([readModel(MajorBean).ready, readModel(UserBean).ready]).then(async () => {
-      if (cancelled) return;
-      const bought = await CheckBuy.checkTiKuBuy();
-      if (cancelled || !alive()) return;
-      if (MajorInfo.selectedMajor.id !== majorId || UserInfo.yongHuId !== userId) return;
-      buy.setTiKuBuy(bought);
+    void Promise.all([readModel(MajorBean).ready, readModel(TiKuBean).ready]).then(() => {
+      if (!cancelled) setStored((shown) => shown ?? storedTree(MajorInfo.selectedMajor.id));
     });
     return () => {
       cancelled = true;
     };
-  }, [userId, majorId, alive]);
+  }, []);
+
+  useEffect(() => {
+    if (start.bannerList === null) return;
+    bannerController.moveTo(0, start.bannerList.length);
+    bannerController.startAutoplay();
+  }, [start.bannerList, bannerController]);
+
+  // A logout while the tab lives: the flag of the user who left is not kept.
+  useEffect(() => start.followUser(majorId, userId), [start, majorId, userId]);
 
   const beginPractice = (first: number, second: number, third: number) => {
     const bought = readModel(UserBuyBean).userBuy.tiKuBuy === true;
@@ -429,9 +360,12 @@ export function Index() {
       <div className="index-flexible" style={{ background: cssColor(headerBackground), ...decorStyle(-56) }}>
         <div className="index-banner" style={{ width: MyScreen.width(0.95) }}>
           {bannerList.length > 0 && (
-            <Suspense fallback={null}>
-              <IndexBanner bannerList={bannerList} controller={bannerController} mainColor={mainColor} />
-            </Suspense>
+            // Its code missing, the carousel says so in its own place; the tab goes on.
+            <ScreenBoundary>
+              <Suspense fallback={null}>
+                <IndexBanner bannerList={bannerList} controller={bannerController} mainColor={mainColor} />
+              </Suspense>
+            </ScreenBoundary>
           )}
         </div>
         <div className="index-icons">

@@ -6,7 +6,8 @@ import { Navigator } from '../foundation/navigation';
 import { MiJuan, MiJuanMuLus } from '../foundation/records/MiJuanBean';
 import { SelectedMajor } from '../foundation/records/ModelRecords';
 import { type FakeRequests, fakeRequests } from './replies.testkit';
-import { getPercent, Secret, sortChapters } from './Secret';
+import { getPercent, Secret } from './Secret';
+import { sortChapters } from './secretStart';
 
 const payDialog = vi.hoisted(() => vi.fn((_m: unknown) => Promise.resolve()));
 vi.mock('../account/UserPayDialog', () => ({ UserPayDialog: { showMiJuanPayDialog: payDialog } }));

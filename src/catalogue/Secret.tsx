@@ -1,40 +1,20 @@
 import { NavBar, ProgressCircle } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { UserPayDialog } from '../account/UserPayDialog';
-import { CheckBuy } from '../foundation/CheckBuy';
-import { MajorInfo, UserInfo } from '../foundation/holders';
-import { MajorBean, MijuanListModel, readModel, UserBean, UserBuyBean } from '../foundation/models';
-import { MyNavigator, useRouteAlive } from '../foundation/navigation';
+import { MijuanListModel, readModel, UserBuyBean } from '../foundation/models';
+import { MyNavigator } from '../foundation/navigation';
 import { ProviderListener } from '../foundation/ProviderListener';
-import { Request } from '../foundation/Request';
-import { MiJuanBean, type MiJuanMuLus } from '../foundation/records/MiJuanBean';
+import type { MiJuanMuLus } from '../foundation/records/MiJuanBean';
 import { cssColor } from '../foundation/theme/colors';
 import '../foundation/ui/screenReader.css';
+import { useTabStart } from '../shell/tabStart';
+import { SecretStart, SecretStartContext } from '../shell/tabStarts';
 import './Secret.css';
-
-/** The chapter list in `XuHao` order; chapters without a number go last, in reply order. */
-export function sortChapters(list: MiJuanMuLus[]): MiJuanMuLus[] {
-  return list.sort((a, b) => {
-    if (a.xuHao === null || b.xuHao === null) return (a.xuHao === null ? 1 : 0) - (b.xuHao === null ? 1 : 0);
-    return a.xuHao - b.xuHao;
-  });
-}
 
 /** Share of the chapter done, 0 to 1. */
 export function getPercent(chapter: MiJuanMuLus | undefined): number {
   const yizuo = chapter?.yizuo ?? 0;
   const weizuo = chapter?.weizuo ?? 0;
   return yizuo + weizuo === 0 ? 0 : yizuo / (weizuo + yizuo);
-}
-
-/** The catalogue of a reply, or null when it does not read as one (a failed load). */
-function catalogueOf(data: unknown): MiJuanBean | null {
-  try {
-    return MiJuanBean.fromJson(data);
-  } catch (e) {
-    console.log('paper catalogue ignored:', e instanceof Error ? e.message : String(e));
-    return null;
-  }
 }
 
 function ShieldIcon({ color }: { color: string }) {
@@ -58,59 +38,10 @@ function CheckIcon({ color }: { color: string }) {
 
 /** The exam-paper tab: the major's paper chapters with the user's progress, behind the paper purchase. */
 export function Secret() {
-  const onStack = useRouteAlive();
-  const routeAlive = useRef(onStack);
-  routeAlive.current = onStack;
-  const mounted = useRef(true);
-  const alive = useCallback(() => mounted.current && routeAlive.current(), []);
-
   const mainColor = cssColor(ProviderListener.mainColor());
   const provided = ProviderListener.miJuanList();
-  const [miJuanBean, setMiJuanBean] = useState(() => new MiJuanBean());
-
-  useEffect(() => {
-    mounted.current = true;
-    let cancelled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The flag of an earlier user or major must not open this one's papers before the answer.
-    readModel(UserBuyBean).setMiJuanBuy(false);
-    const start = async () => {
-      await Promise.all([readModel(MajorBean).ready, readModel(UserBean).ready]);
-      if (cancelled) return;
-      const major = MajorInfo.selectedMajor.id;
-      const user = UserInfo.yongHuId ?? 0;
-      const current = () =>
-        !cancelled && alive() && MajorInfo.selectedMajor.id === major && (UserInfo.yongHuId ?? 0) === user;
-
-      const getMuJuanList = () =>
-        Request.getHttp('InitMiJuanMuLu', { sjzyid: major, yonghuid: user }, (reply) => {
-          if (!current()) return;
-          console.log(JSON.stringify(reply.data));
-          const bean = catalogueOf(reply.data);
-          if (!bean) return;
-          if (bean.miJuanMuLus) sortChapters(bean.miJuanMuLus);
-          setMiJuanBean(bean);
-          readModel(MijuanListModel).setMiJuanList(bean.miJuanMuLus);
-          console.log(JSON.stringify(bean.toJson()));
-        });
-
-      const checkUserBuy = async () => {
-        const bought = await CheckBuy.checkMiJuanBuy();
-        if (current()) readModel(UserBuyBean).setMiJuanBuy(bought);
-      };
-
-      timer = setTimeout(() => {
-        void getMuJuanList();
-        void checkUserBuy();
-      }, 200);
-    };
-    void start();
-    return () => {
-      cancelled = true;
-      mounted.current = false;
-      clearTimeout(timer);
-    };
-  }, [alive]);
+  // Loaded when the home frame first showed, whether or not this tab was chosen.
+  const { miJuanBean } = useTabStart(SecretStartContext, () => new SecretStart());
 
   const toMiJuan = (i: number) => {
     const bought = readModel(UserBuyBean).userBuy.miJuanBuy === true;

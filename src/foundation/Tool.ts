@@ -1,5 +1,5 @@
 import { md5 } from 'js-md5';
-import { host } from '../platform';
+import { uniqueDeviceId } from './deviceId';
 import { EasyLoading } from './ui/feedback';
 
 // Mainland mobile numbers. The "5" group is 0-3 and 5-9: the comma of the written-out class
@@ -17,9 +17,5 @@ export const Tool = {
   generateMd5(text: string): string {
     return md5(text);
   },
-  async getUniqueId(): Promise<string | null> {
-    const h = host();
-    if (h.os !== 'android' && h.os !== 'ios') return null;
-    return h.deviceId();
-  },
+  getUniqueId: uniqueDeviceId,
 };

@@ -1,16 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { type FakeRequests, fakeRequests } from '../catalogue/replies.testkit';
 import { EventBus } from '../foundation/EventBus';
 import { ModelProvider } from '../foundation/models/ModelProvider';
 import { freshStart, type Start } from '../foundation/models/modelTestKit';
 import { UserBean } from '../foundation/models/UserBean';
+import { UserBuyBean } from '../foundation/models/UserBuyBean';
+import { MyNavigator } from '../foundation/navigation/MyNavigator';
 import { Navigator } from '../foundation/navigation/Navigator';
-import { preloadRoute } from '../foundation/navigation/routeTable';
+import { lazyScreen, preloadRoute, registerRoutes } from '../foundation/navigation/routeTable';
 import { installFeedback, recordingFeedback } from '../foundation/ui/feedback';
 import { CheckAppUpdate } from './CheckAppUpdate';
 import { Home } from './Home';
 import { MyWebSocket } from './MyWebSocket';
+import { routes } from './routes';
 
 const built = vi.hoisted(() => [] as string[]);
 
@@ -54,8 +58,13 @@ function Frame() {
   return home;
 }
 
+const major = JSON.stringify({ id: 111, mingCheng: '执业药师（西药）', pId: 11 });
+/** The tabs' requests, which no test here answers unless it says so. */
+let requests: FakeRequests;
+
 async function mount(prefs: Record<string, string> = {}) {
-  start = freshStart(prefs, { deviceId: 'dev-1' });
+  start = freshStart({ majorInfo: major, ...prefs }, { deviceId: 'dev-1' });
+  requests = fakeRequests();
   EventBus.resetForTests();
   MyWebSocket.resetForTests();
   installFeedback(recordingFeedback());
@@ -142,5 +151,87 @@ test('the code of question-bank practice is fetched once the first tab has had i
     expect(built).toContain('practice code');
   } finally {
     vi.useRealTimers();
+  }
+});
+
+describe("the tabs' start-up loads", () => {
+  const sent = () => requests.sent.map((r) => `${r.endpoint} ${JSON.stringify(r.params)}`);
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => vi.useRealTimers());
+
+  test('go out when the frame first shows, in the order of the tabs, with no tab chosen', async () => {
+    await mount({ userInfo: user });
+    await act(() => vi.advanceTimersByTimeAsync(199));
+    const first = [
+      'GetLunBoGuangGao {"sjzyid":111}',
+      'InitLeiBie {"sjzyid":111,"yonghuid":1001}',
+      'YongHuTiKu {"sjzyid":111,"yonghuid":1001}',
+      'GetKeCheng {"sjzyid":111}',
+      'getKaiKaoShiJian {"sjzyid":111}',
+    ];
+    expect(sent()).toEqual(first);
+    // The paper tab asks 200 ms after its start.
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(sent()).toEqual([
+      ...first,
+      'InitMiJuanMuLu {"sjzyid":111,"yonghuid":1001}',
+      'YongHuMiJuan {"sjzyid":111,"yonghuid":1001}',
+    ]);
+    expect(built).toEqual(['Index']);
+    expect(screen.getByText('index 0')).toBeVisible();
+  });
+});
+
+test('a frame that is gone takes no late reply, and its paper tab no longer asks', async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await mount({ userInfo: user });
+  await act(() => start.models.get(UserBean).ready);
+  act(() => MyNavigator.toPageNotBack('Login'));
+  await requests.reply('YongHuTiKu', { Msg: true });
+  await requests.reply('GetKeCheng', []);
+  await act(() => new Promise((r) => setTimeout(r, 300)));
+  expect(requests.sent.map((r) => r.endpoint)).not.toContain('InitMiJuanMuLu');
+  expect(start.models.get(UserBuyBean).userBuy.tiKuBuy).not.toBe(true);
+});
+
+function VideoPage() {
+  return <p>video page</p>;
+}
+
+test('a tab whose code does not come says so in its own place, the tab bar stays, and its next tap fetches again', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  let loads = 0;
+  let fail = true;
+  registerRoutes({
+    ...routes,
+    Video: lazyScreen(async () => {
+      loads++;
+      if (fail) throw new Error('offline');
+      return { Video: VideoPage };
+    }, 'Video'),
+  });
+  try {
+    await mount();
+    fireEvent.click(tab('课程'));
+    await act(() => vi.dynamicImportSettled());
+    expect(await screen.findByRole('alert')).toHaveTextContent('页面出错了');
+    expect(document.querySelector('.home-tabs')).toBeVisible();
+    expect(loads).toBe(1);
+    // The other tabs are as they were.
+    fireEvent.click(tab('题库'));
+    expect(screen.getByText('index 0')).toBeVisible();
+
+    fail = false;
+    fireEvent.click(tab('课程'));
+    expect(await screen.findByText('video page')).toBeVisible();
+    expect(loads).toBe(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+  } finally {
+    registerRoutes(routes);
   }
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import kecheng from '../assets/images/tabbar/kecheng.png';
 import mijuan from '../assets/images/tabbar/mijuan.png';
 import tiku from '../assets/images/tabbar/tiku.png';
@@ -8,7 +8,9 @@ import { whenIdle } from '../foundation/idle';
 import { readModel } from '../foundation/models/registry';
 import { UserBean } from '../foundation/models/UserBean';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
+import { useRouteAlive } from '../foundation/navigation/RouteContext';
 import { preloadRoute, routePage } from '../foundation/navigation/routeTable';
+import { ScreenBoundary } from '../foundation/navigation/ScreenBoundary';
 import { ProviderListener } from '../foundation/ProviderListener';
 import { Request } from '../foundation/Request';
 import { cssColor } from '../foundation/theme/colors';
@@ -16,6 +18,7 @@ import { EasyLoading } from '../foundation/ui/feedback';
 import { CheckAppUpdate } from './CheckAppUpdate';
 import { DoubleBack } from './DoubleBack';
 import { MyWebSocket } from './MyWebSocket';
+import { inTabOrder, TabStartsProvider, tabStarts } from './tabStarts';
 import './shell.css';
 
 export const TABS: readonly { title: string; src: string }[] = [
@@ -53,14 +56,6 @@ function warmUp(): void {
   import('./dialogPart').catch(() => {});
 }
 
-/** Runs `run` once the code of `name` is here and a page of it, just opened, has been built. */
-function afterPageBuilt(name: 'Mine', run: () => void): void {
-  preloadRoute(name).then(
-    () => requestAnimationFrame(() => setTimeout(run, 0)),
-    () => {},
-  );
-}
-
 /** Opens the message socket of the stored user, if there is one. */
 export async function connectWebSocet(): Promise<void> {
   if (await MyWebSocket.inintSocket()) MyWebSocket.connect();
@@ -76,19 +71,37 @@ function TabIcon({ src, tint }: { src: string; tint: string | null }) {
   );
 }
 
-/** The frame of the native app: four tab pages, each kept alive once shown, and the tab bar. */
+/** The route of each tab's page, in the order of the tabs. */
+const TAB_ROUTES = ['Index', 'Video', 'Secret', 'Mine'] as const;
+
+/**
+ * The frame of the native app: four tab pages and the tab bar. Every tab's start-up loads go out
+ * when the frame first shows, in the order of the tabs; a page is drawn when its tab is first
+ * chosen (the user tab also once the frame is idle), and shows what was loaded.
+ */
 export function Home() {
   const [current, setCurrent] = useState(0);
   const accent = cssColor(ProviderListener.mainColor());
-  // Made once: a page is built the first time its tab is chosen (the user tab also once the
-  // frame is idle), its code loading then, and keeps its state while hidden.
-  const [pages] = useState<ReactNode[]>(() => [
-    routePage('Index'),
-    routePage('Video'),
-    routePage('Secret'),
-    routePage('Mine'),
-  ]);
+  const onStack = useRouteAlive();
+  const there = useRef(onStack);
+  there.current = onStack;
+  const [starts] = useState(tabStarts);
+  // Made once, each kept with its state while hidden.
+  const [pages] = useState<ReactNode[]>(() => TAB_ROUTES.map((name) => routePage(name)));
   const [opened, setOpened] = useState<readonly boolean[]>(() => pages.map((_, i) => i === 0));
+  // A page whose code did not come is made anew by the next tap on its tab.
+  const [attempts, setAttempts] = useState<readonly number[]>(() => pages.map(() => 0));
+  const codeHere = useRef(new Set<number>());
+
+  const open = useCallback((i: number) => {
+    setOpened((o) => (o[i] ? o : o.map((v, j) => v || j === i)));
+    const name = TAB_ROUTES[i];
+    if (name)
+      preloadRoute(name).then(
+        () => codeHere.current.add(i),
+        () => {},
+      );
+  }, []);
 
   useEffect(() => {
     void CheckAppUpdate.checkUpdate({ remind: false });
@@ -104,56 +117,65 @@ export function Home() {
   useEffect(() => {
     void connectWebSocet();
   }, []);
-  useEffect(
-    () =>
-      idleAfterSettling(() => {
-        warmUp();
-        // The user tab's countdown counts when the tab is shown, on what it loaded before.
-        setOpened((o) => (o[3] ? o : o.map((v, j) => v || j === 3)));
-      }),
-    [],
-  );
+  useEffect(() => {
+    const all = inTabOrder(starts);
+    for (const start of all) start.begin(() => there.current());
+    return () => {
+      for (const start of all) start.end();
+    };
+  }, [starts]);
+  useEffect(() => {
+    open(0);
+    return idleAfterSettling(() => {
+      warmUp();
+      // Drawn ahead only once its code is here: code that cannot come now is fetched again when
+      // the tab is chosen, and a failure then shows in the tab's own place.
+      preloadRoute('Mine').then(
+        () => open(3),
+        () => {},
+      );
+    });
+  }, [open]);
 
   const choose = (i: number) => {
-    if (i === 3) {
-      EventBus.instance().emit('showMine');
-      // Built only now, the tab was not there to hear it: it hears it again once it is there.
-      if (!opened[3]) afterPageBuilt('Mine', () => EventBus.instance().emit('showMine'));
-    }
-    setOpened((o) => (o[i] ? o : o.map((v, j) => v || j === i)));
+    if (i === 3) EventBus.instance().emit('showMine');
+    if (opened[i] && !codeHere.current.has(i)) setAttempts((a) => a.map((n, j) => (j === i ? n + 1 : n)));
+    open(i);
     setCurrent(i);
   };
 
   return (
     <DoubleBack enabled duration={1}>
-      <div className="home shell-safe-area">
-        <div className="home-pages">
-          {pages.map((page, i) => (
-            <div
-              key={TABS[i]?.title}
-              className="home-page"
-              style={{ display: i === current ? 'block' : 'none' }}
-            >
-              {opened[i] ? page : null}
-            </div>
-          ))}
+      <TabStartsProvider starts={starts}>
+        <div className="home shell-safe-area">
+          <div className="home-pages">
+            {pages.map((page, i) => (
+              <div
+                key={TABS[i]?.title}
+                className="home-page"
+                style={{ display: i === current ? 'block' : 'none' }}
+              >
+                {opened[i] ? <ScreenBoundary key={attempts[i]}>{page}</ScreenBoundary> : null}
+              </div>
+            ))}
+          </div>
+          <nav className="home-tabs">
+            {TABS.map((tab, i) => (
+              <button
+                key={tab.title}
+                type="button"
+                className="home-tab"
+                aria-current={i === current ? 'page' : undefined}
+                style={i === current ? { color: accent } : undefined}
+                onClick={() => choose(i)}
+              >
+                <TabIcon src={tab.src} tint={i === current ? accent : null} />
+                <span>{tab.title}</span>
+              </button>
+            ))}
+          </nav>
         </div>
-        <nav className="home-tabs">
-          {TABS.map((tab, i) => (
-            <button
-              key={tab.title}
-              type="button"
-              className="home-tab"
-              aria-current={i === current ? 'page' : undefined}
-              style={i === current ? { color: accent } : undefined}
-              onClick={() => choose(i)}
-            >
-              <TabIcon src={tab.src} tint={i === current ? accent : null} />
-              <span>{tab.title}</span>
-            </button>
-          ))}
-        </nav>
-      </div>
+      </TabStartsProvider>
     </DoubleBack>
   );
 }

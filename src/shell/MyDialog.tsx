@@ -1,8 +1,9 @@
 import type { DialogProps } from 'antd-mobile';
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ColorInfo } from '../foundation/holders';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
 import { cssColor } from '../foundation/theme/colors';
+import { retryingLazy } from '../foundation/ui/loadFailure';
 import { host } from '../platform';
 import { type Close, showOverlay } from './overlay';
 import './shell.css';
@@ -12,7 +13,7 @@ export const SelectImageType = { gallery: 'gallery', camera: 'camera' } as const
 export type SelectImageType = (typeof SelectImageType)[keyof typeof SelectImageType];
 
 // The component library's dialog comes with the first dialog shown: most starts show none.
-const Dialog = lazy(() => import('./dialogPart').then((m) => ({ default: m.Dialog })));
+const Dialog = retryingLazy(() => import('./dialogPart').then((m) => m.Dialog));
 
 type Action = Extract<NonNullable<DialogProps['actions']>[number], { key: unknown }>;
 
@@ -126,6 +127,8 @@ export const MyDialog = {
     return showOverlay<boolean>((close) => <Statement close={close} />, {
       onBack: () => true,
       dismissed: false,
+      // A refusal closes the app: code that did not come is no refusal, and is fetched again.
+      retryLoad: true,
     });
   },
 

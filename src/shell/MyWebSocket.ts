@@ -1,8 +1,8 @@
+import { uniqueDeviceId } from '../foundation/deviceId';
 import { EventBus } from '../foundation/EventBus';
 import { LocalStorage } from '../foundation/LocalStorage';
 import { isJsonMap } from '../foundation/records/json';
 import { buildSettings, serverOrigin } from '../foundation/settings';
-import { Tool } from '../foundation/Tool';
 import { EasyLoading } from '../foundation/ui/feedback';
 import { host, type SocketHandle } from '../platform';
 
@@ -28,7 +28,8 @@ async function addressOfStoredUser(): Promise<string | null> {
   try {
     const text = await LocalStorage.get('userInfo');
     if (text === null) return null;
-    const deviceId = await Tool.getUniqueId();
+    // Not through Tool, whose MD5 library every start would then load.
+    const deviceId = await uniqueDeviceId();
     if (!deviceId) return null;
     const user: unknown = JSON.parse(text);
     const phone = isJsonMap(user) ? user.ShouJiHao : null;

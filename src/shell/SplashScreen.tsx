@@ -112,6 +112,11 @@ export function SplashScreen() {
     const marker = await LocalStorage.get('firstLaunch');
     firstMarker.current = marker;
     if (marker !== null) {
+      // The frame's code comes while the countdown runs, so that it shows at once at the end; a
+      // first start leads through the consent and the guide, and does not need it yet.
+      preloadRoute('Home').catch((e: unknown) =>
+        console.log('home frame not preloaded:', e instanceof Error ? e.message : String(e)),
+      );
       startTime();
       return;
     }
@@ -144,12 +149,6 @@ export function SplashScreen() {
   }, []);
 
   useEffect(lookUpModels, []);
-  // The frame's code comes while the countdown runs, so that it shows at once at the end.
-  useEffect(() => {
-    preloadRoute('Home').catch((e: unknown) =>
-      console.log('home frame not preloaded:', e instanceof Error ? e.message : String(e)),
-    );
-  }, []);
 
   return (
     <DoubleBack enabled duration={1}>

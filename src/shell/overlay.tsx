@@ -1,14 +1,35 @@
-import { type ReactNode, Suspense } from 'react';
+import { Component, type ReactNode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { type NavigationStack, navigationStack } from '../foundation/navigation/NavigationStack';
+import { ScreenBoundary } from '../foundation/navigation/ScreenBoundary';
 
 export type Close<T> = (answer: T) => void;
 
 export interface OverlayOptions<T> {
   /** The back key while the overlay's screen is on top; answers whether it was consumed. */
   onBack(close: Close<T>): boolean;
-  /** The answer when the overlay's screen leaves the stack while it is open. */
+  /** The answer when the overlay's screen leaves the stack while it is open, or its code is missing. */
   dismissed: T;
+  /** Code that could not be fetched shows a notice with "重试" instead of answering `dismissed`. */
+  retryLoad?: boolean;
+}
+
+/** A dialog that fails to draw (its code did not come) answers as dismissed. */
+class DismissOnFailure extends Component<{ onFailed: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.log('dialog failed:', error instanceof Error ? error.message : String(error));
+    this.props.onFailed();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 function topScreen(): { stack: NavigationStack; id: number; layer: HTMLElement | null } | null {
@@ -66,6 +87,13 @@ export function showOverlay<T>(
         }),
       );
     }
-    root.render(<Suspense fallback={null}>{render(close)}</Suspense>);
+    const body = <Suspense fallback={null}>{render(close)}</Suspense>;
+    root.render(
+      options.retryLoad ? (
+        <ScreenBoundary>{body}</ScreenBoundary>
+      ) : (
+        <DismissOnFailure onFailed={() => close(options.dismissed)}>{body}</DismissOnFailure>
+      ),
+    );
   });
 }

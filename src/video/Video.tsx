@@ -1,14 +1,14 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { moneyText } from '../account/payment';
-import { MajorInfo } from '../foundation/holders';
 import { MyScreen } from '../foundation/MyScreen';
-import { MyNavigator, useRouteAlive } from '../foundation/navigation';
+import { MyNavigator } from '../foundation/navigation';
 import { ProviderListener } from '../foundation/ProviderListener';
-import { Request } from '../foundation/Request';
-import { KeChengList } from '../foundation/records/KeChengList';
+import type { KeChengList } from '../foundation/records/KeChengList';
 import { cssColor } from '../foundation/theme/colors';
 import { SvgIcon } from '../foundation/ui/SvgIcon';
-import { ArrowRightIcon, listReply, webImage } from './courseParts';
+import { useTabStart } from '../shell/tabStart';
+import { CourseStart, CourseStartContext } from '../shell/tabStarts';
+import { ArrowRightIcon, webImage } from './courseParts';
 import './Video.css';
 
 /** A price as shown: as the purchase dialog shows the same price. */
@@ -79,25 +79,8 @@ function CourseCard({ course, accent }: { course: KeChengList; accent: string })
 /** The course tab: the selected major's courses, and the way to the user's own. */
 export function Video() {
   const accent = cssColor(ProviderListener.mainColor());
-  const [keChengList, setKeChengList] = useState<KeChengList[]>([]);
-  const routeAlive = useRouteAlive();
-  const alive = useRef(routeAlive);
-  alive.current = routeAlive;
-
-  useEffect(() => {
-    const sjzyid = MajorInfo.selectedMajor.id;
-    if (sjzyid === null) return;
-    let live = true;
-    void Request.getHttp('GetKeCheng', { sjzyid }, (reply) => {
-      if (!live || !alive.current()) return;
-      console.log(JSON.stringify(reply.data));
-      const list = listReply(reply.data, (e) => KeChengList.fromJson(e));
-      if (list) setKeChengList(list);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  // Loaded when the home frame first showed, whether or not this tab was chosen.
+  const { keChengList } = useTabStart(CourseStartContext, () => new CourseStart());
 
   return (
     <div className="video-tab">

@@ -6,6 +6,18 @@ import { MyNavigator } from './MyNavigator';
 import { Navigator } from './Navigator';
 import { lazyScreen, preloadRoute, type RouteTable, registerRoutes, SPINNER_DELAY_MS } from './routeTable';
 
+function Broken(_: { kechengid: number }): never {
+  throw new Error('a bug');
+}
+
+function OpenCourse({ id }: { id: number }) {
+  return (
+    <button type="button" onClick={() => MyNavigator.toPage('VideoList', { kechengid: id })}>
+      课程 {id}
+    </button>
+  );
+}
+
 function Course({ kechengid }: { kechengid: number }) {
   return <h1>课程 {kechengid}</h1>;
 }
@@ -75,16 +87,38 @@ describe('a route whose code is still coming', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { state, table } = controlledLoad();
     registerRoutes(table);
-    render(<Navigator home={<p>首页</p>} />);
-    act(() => MyNavigator.toPage('VideoList', { kechengid: 9 }));
+    render(<Navigator home={<OpenCourse id={9} />} />);
+    act(() => screen.getByRole('button', { name: '课程 9' }).click());
     await act(async () => state.settle(false));
     expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
     act(() => MyNavigator.pop());
     act(() => vi.advanceTimersByTime(300));
-    act(() => MyNavigator.toPage('VideoList', { kechengid: 9 }));
+    // Opened again by a tap, as a user does.
+    act(() => screen.getByRole('button', { name: '课程 9' }).click());
     expect(state.loads).toBe(2);
     await act(async () => state.settle(true));
     expect(screen.getByRole('heading', { name: '课程 9' })).toBeInTheDocument();
+  });
+
+  test('a failed fetch offers "重试", which fetches again in place; a page that throws offers none', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { state, table } = controlledLoad();
+    registerRoutes(table);
+    render(<Navigator home={<p>首页</p>} />);
+    act(() => MyNavigator.toPage('VideoList', { kechengid: 9 }));
+    await act(async () => state.settle(false));
+    act(() => screen.getByRole('button', { name: '重试' }).click());
+    expect(state.loads).toBe(2);
+    expect(layers()).toHaveLength(2);
+    await act(async () => state.settle(true));
+    expect(screen.getByRole('heading', { name: '课程 9' })).toBeInTheDocument();
+
+    registerRoutes({ ...routes, VideoList: lazyScreen(async () => ({ VideoList: Broken }), 'VideoList') });
+    act(() => MyNavigator.toPage('VideoList', { kechengid: 10 }));
+    await act(async () => {});
+    const notice = screen.getAllByRole('alert').at(-1) as HTMLElement;
+    expect(notice).toHaveTextContent('页面出错了');
+    expect(notice.querySelector('button')?.textContent).toBe('返回');
   });
 });
 

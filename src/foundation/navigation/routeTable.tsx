@@ -8,12 +8,13 @@ import {
   useEffect,
   useState,
 } from 'react';
+import { atNextInput, CodeLoadError } from '../ui/loadFailure';
 import type { RouteArgs, RouteName, Routes } from './routeNames';
 import './routeLoading.css';
 
 /** A screen whose code is fetched on first use (or earlier, by `preload`). */
 export interface LazyScreen<P> {
-  /** Fetches the code without opening the screen; a failed fetch is tried again next time. */
+  /** Fetches the code without opening the screen; a failed fetch is tried again after the next tap. */
   preload(): Promise<ComponentType<P>>;
   /** The component once its code is here. */
   loaded(): ComponentType<P> | null;
@@ -40,7 +41,11 @@ export function lazyScreen<M, K extends keyof M>(
           return component;
         },
         (e: unknown) => {
-          pending = null;
+          // Fetched again after the user's next tap, not by every drawing in between.
+          const failed = pending;
+          atNextInput(() => {
+            if (pending === failed) pending = null;
+          });
           throw e;
         },
       );
@@ -132,7 +137,14 @@ function RouteScreen<N extends RouteName>({ name, args }: { name: N; args: Props
     const screen = screenOf(name);
     return (
       screen.loaded() ??
-      (lazy(() => screen.preload().then((c) => ({ default: c }))) as unknown as ComponentType<Props<N>>)
+      (lazy(() =>
+        screen.preload().then(
+          (c) => ({ default: c }),
+          (e: unknown) => {
+            throw new CodeLoadError(e);
+          },
+        ),
+      ) as unknown as ComponentType<Props<N>>)
     );
   });
   const page = createElement(Component as ComponentType<object>, args);

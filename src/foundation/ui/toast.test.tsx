@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { Toast as AntToast } from 'antd-mobile';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   EasyLoading,
   installFeedback,
@@ -118,3 +118,28 @@ async function waitFor<T>(find: () => T | null): Promise<T> {
   }
   throw new Error('not shown');
 }
+
+describe('a result message', () => {
+  beforeAll(() => installFeedback(antdFeedback));
+  const shownText = () => document.querySelector('.adm-toast-main')?.textContent ?? null;
+  afterEach(() => {
+    act(() => AntToast.clear());
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['success', () => EasyLoading.showSuccess('保存成功'), '保存成功'],
+    ['error', () => EasyLoading.showError('失败'), '失败'],
+  ])('the %s stays for two seconds, then goes by itself', async (_name, show, text) => {
+    vi.useFakeTimers();
+    // Frame by frame, as the page's clock runs.
+    const pass = async (ms: number) => {
+      for (let t = 0; t < ms; t += 50) await act(() => vi.advanceTimersByTimeAsync(50));
+    };
+    act(() => show());
+    await pass(1900);
+    expect(shownText()).toBe(text);
+    await pass(600);
+    expect(shownText()).toBeNull();
+  });
+});

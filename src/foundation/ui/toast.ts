@@ -25,7 +25,8 @@ function toastBottom(text: string): void {
 // follows, whose first reply comes within a few milliseconds) waits until it has been drawn,
 // so that it is never taken away unseen. The library draws it a few frames after the call, or
 // later behind a page that is being built: it is waited for as long as it would show.
-const TIMED_MS = 1500;
+// Result messages stay two seconds.
+const TIMED_MS = 2000;
 let undrawn = 0;
 let clearWhenDrawn = false;
 
