@@ -129,22 +129,22 @@ test('the customer-service sheet copies the QQ number, calls the hotline and clo
   consoleErrors,
 }) => {
   await storeBeforeStart(page, laterStart);
-  await withTestHost(page, { settings: { serviceQQ: '800012345', servicePhone: '4001234567' } });
+  await withTestHost(page, { settings: { serviceQQ: '0123456789', servicePhone: '01000000000' } });
   await toHome(page);
   void page.evaluate(() => window.__shellTest?.kefu());
   const sheet = page.getByRole('dialog', { name: '咨询客服' });
   await expect(sheet).toContainText('工作日 9:30-18:30在线');
-  await expect(sheet).toContainText('咨询QQ800012345');
-  await expect(sheet).toContainText('咨询热线4001234567');
+  await expect(sheet).toContainText('咨询QQ0123456789');
+  await expect(sheet).toContainText('咨询热线01000000000');
 
   await sheet.getByRole('button', { name: '联系' }).click();
   await sheet.getByRole('button', { name: '呼叫' }).click();
   await expect
     .poll(async () => (await hostCalls(page)).filter((c) => c.name === 'copyText' || c.name === 'openUrl'))
     .toEqual([
-      { name: 'copyText', args: ['800012345'] },
-      { name: 'openUrl', args: ['mqqapi://card/show_pslcard?src_type=internal&version=1&uin=800012345'] },
-      { name: 'openUrl', args: ['tel:4001234567'] },
+      { name: 'copyText', args: ['0123456789'] },
+      { name: 'openUrl', args: ['mqqapi://card/show_pslcard?src_type=internal&version=1&uin=0123456789'] },
+      { name: 'openUrl', args: ['tel:01000000000'] },
     ]);
   await expect(sheet).toBeVisible();
 

@@ -408,7 +408,7 @@ describe('addresses', () => {
     ],
     ['android', 'weixin://', { url: 'com.tencent.mm' }],
     ['ios', 'mqqapi://card/show_pslcard?uin=123', { url: 'mqqapi://card/show_pslcard?uin=123' }],
-    ['ios', 'tel:4001234567', { url: 'tel:4001234567' }],
+    ['ios', 'tel:01000000000', { url: 'tel:01000000000' }],
   ] as const)('%s: can open %s asks the launcher with %o', async (os, url, asked) => {
     p.AppLauncher.canOpenUrl.mockResolvedValue({ value: false });
     expect(await createNativeHost(os).canOpenUrl(url)).toBe(false);
@@ -416,7 +416,7 @@ describe('addresses', () => {
   });
 
   test.each([
-    ['android', 'tel:4001234567'],
+    ['android', 'tel:01000000000'],
     ['android', 'https://h/page'],
     ['ios', 'http://h/page'],
   ] as const)('%s: %s is tried without asking first', async (os, url) => {
@@ -430,8 +430,8 @@ describe('addresses', () => {
     const host = createNativeHost('android');
     expect(await host.openUrl('https://h/page')).toBe(true);
     expect(p.Browser.open).toHaveBeenCalledWith({ url: 'https://h/page' });
-    expect(await host.openUrl('tel:4001234567')).toBe(true);
-    expect(p.AppLauncher.openUrl).toHaveBeenCalledWith({ url: 'tel:4001234567' });
+    expect(await host.openUrl('tel:01000000000')).toBe(true);
+    expect(p.AppLauncher.openUrl).toHaveBeenCalledWith({ url: 'tel:01000000000' });
     p.AppLauncher.openUrl.mockResolvedValue({ completed: false });
     expect(await host.openUrl('tel:1')).toBe(false);
   });

@@ -14,7 +14,7 @@ let start: Start;
 beforeEach(() => {
   start = freshStart();
   installFeedback(recordingFeedback());
-  configureSettings({ serviceQQ: '800012345', servicePhone: '4001234567' });
+  configureSettings({ serviceQQ: '0123456789', servicePhone: '01000000000' });
   render(
     <ModelProvider registry={start.models}>
       <Navigator home={<p>screen</p>} />
@@ -35,7 +35,7 @@ test.each([
   act(() => void KeFuPhoneDialog.showKeFuDialog());
   expect(panel().style.background).toBe(background);
   expect(iconColors()).toEqual([icon, icon]);
-  expect(screen.getByText('4001234567').style.color).toBe('rgb(68, 138, 255)');
+  expect(screen.getByText('01000000000').style.color).toBe('rgb(68, 138, 255)');
 });
 
 test('"联系" twice copies twice and stays open; back closes the sheet', async () => {
