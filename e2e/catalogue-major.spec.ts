@@ -1,3 +1,4 @@
+import { allMajors } from '../server/seed/catalogue';
 import { expect, type Page, test } from './fixtures';
 import { laterStart, storeBeforeStart, stored } from './shell-kit';
 
@@ -75,7 +76,7 @@ test('search finds a major by part of its name and chooses it', async ({ page, c
     id: 312,
     mingCheng: '二级建造师',
     pId: 31,
-    kaiKaoShiJian: '2027-06-05',
+    kaiKaoShiJian: allMajors.find((m) => m.Id === 312)?.KaiKaoShiJian,
     kaoShiShiChang: '120.0',
     beiZhu: '建筑工程专业',
   });

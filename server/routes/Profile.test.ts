@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { LocalServer } from '../app';
+import { allMajors } from '../seed/catalogue';
 import { DEMO_PASSWORD, seedUsers } from '../seed/users';
 import { listeningServer, testKeys } from '../testing';
+import { chinaTime } from '../time';
 import { accountById } from './Account';
 import { parseMultipart } from './Profile';
 
@@ -127,11 +129,24 @@ describe('password', () => {
   });
 });
 
+test('every sample exam lies ahead of the day the server starts, in any year', async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2031-03-01T12:00:00Z'));
+  try {
+    vi.resetModules();
+    const { allMajors: later } = await import('../seed/catalogue');
+    expect(later.filter((m) => !(m.KaiKaoShiJian && m.KaiKaoShiJian > chinaTime().date))).toEqual([]);
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
 test('the exam date of a major, or null', async () => {
   const get = async (id: string) =>
     (await (
       await fetch(`${api('getKaiKaoShiJian')}?sjzyid=${id}`, { headers: { authorization: 'Bearer t' } })
     ).json()) as unknown;
-  expect(await get('111')).toEqual({ KaiKaoShiJian: '2027-10-23T00:00:00' });
+  const exam = allMajors.find((m) => m.Id === 111)?.KaiKaoShiJian;
+  expect(await get('111')).toEqual({ KaiKaoShiJian: `${exam}T00:00:00` });
   expect(await get('999999')).toEqual({ KaiKaoShiJian: null });
 });

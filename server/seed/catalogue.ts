@@ -2,6 +2,13 @@
 // majors), each third-level major's question-bank category tree and its banners. Ids are unique
 // over all three levels, because "zhuanye/<id>" answers the children of any group.
 
+import { chinaTime, DAY_MS } from '../time';
+
+/** An exam this many days after today, in China: the sample's countdowns never run out. */
+function examDay(days: number): string {
+  return chinaTime(new Date(Date.now() + days * DAY_MS)).date;
+}
+
 export interface SeedGroup {
   Id: number;
   MingCheng: string;
@@ -171,7 +178,7 @@ const plans: GroupPlan[] = [
             major: {
               Id: 111,
               MingCheng: '执业药师（西药）',
-              KaiKaoShiJian: '2027-10-23',
+              KaiKaoShiJian: examDay(292),
               KaoShiShiChang: 150,
               BeiZhu: '每科150分钟',
             },
@@ -181,7 +188,7 @@ const plans: GroupPlan[] = [
             major: {
               Id: 112,
               MingCheng: '执业药师（中药）',
-              KaiKaoShiJian: '2027-10-23',
+              KaiKaoShiJian: examDay(292),
               KaoShiShiChang: 150,
               BeiZhu: '每科150分钟',
             },
@@ -196,7 +203,7 @@ const plans: GroupPlan[] = [
             major: {
               Id: 121,
               MingCheng: '护士执业资格',
-              KaiKaoShiJian: '2027-04-17',
+              KaiKaoShiJian: examDay(103),
               KaoShiShiChang: 100,
               BeiZhu: '两个科目同日考试',
             },
@@ -206,7 +213,7 @@ const plans: GroupPlan[] = [
             major: {
               Id: 122,
               MingCheng: '主管护师',
-              KaiKaoShiJian: '2027-04-11',
+              KaiKaoShiJian: examDay(97),
               KaoShiShiChang: 90.5,
               BeiZhu: '人机对话考试',
             },
@@ -226,7 +233,7 @@ const plans: GroupPlan[] = [
             major: {
               Id: 211,
               MingCheng: '初级会计职称',
-              KaiKaoShiJian: '2027-05-15',
+              KaiKaoShiJian: examDay(131),
               KaoShiShiChang: 120,
               BeiZhu: '无纸化考试',
             },
@@ -236,7 +243,7 @@ const plans: GroupPlan[] = [
             major: {
               Id: 212,
               MingCheng: '中级会计职称',
-              KaiKaoShiJian: '2027-09-04',
+              KaiKaoShiJian: examDay(243),
               KaoShiShiChang: 150,
               BeiZhu: '无纸化考试',
             },
@@ -251,7 +258,7 @@ const plans: GroupPlan[] = [
             major: {
               Id: 221,
               MingCheng: '注册会计师（会计）',
-              KaiKaoShiJian: '2027-08-27',
+              KaiKaoShiJian: examDay(235),
               KaoShiShiChang: 180,
               BeiZhu: '专业阶段',
             },
@@ -271,7 +278,7 @@ const plans: GroupPlan[] = [
             major: {
               Id: 311,
               MingCheng: '一级建造师',
-              KaiKaoShiJian: '2027-09-11',
+              KaiKaoShiJian: examDay(250),
               KaoShiShiChang: 180,
               BeiZhu: '建筑工程专业',
             },
@@ -281,7 +288,7 @@ const plans: GroupPlan[] = [
             major: {
               Id: 312,
               MingCheng: '二级建造师',
-              KaiKaoShiJian: '2027-06-05',
+              KaiKaoShiJian: examDay(152),
               KaoShiShiChang: 120,
               BeiZhu: '建筑工程专业',
             },
