@@ -235,3 +235,39 @@ test('a tab whose code does not come says so in its own place, the tab bar stays
     registerRoutes(routes);
   }
 });
+
+function CountingVideo() {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      video {n}
+    </button>
+  );
+}
+
+test('a tab whose code came through its "重试" keeps its state when its tab is chosen again', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  let fail = true;
+  registerRoutes({
+    ...routes,
+    Video: lazyScreen(async () => {
+      if (fail) throw new Error('offline');
+      return { Video: CountingVideo };
+    }, 'Video'),
+  });
+  try {
+    await mount();
+    fireEvent.click(tab('课程'));
+    await act(() => vi.dynamicImportSettled());
+    fail = false;
+    fireEvent.click(await screen.findByRole('button', { name: '重试' }));
+    fireEvent.click(await screen.findByText('video 0'));
+    fireEvent.click(tab('题库'));
+    fireEvent.click(tab('课程'));
+    await act(() => vi.dynamicImportSettled());
+    expect(screen.getByText('video 1')).toBeVisible();
+  } finally {
+    registerRoutes(routes);
+  }
+});
