@@ -106,6 +106,27 @@ test('a tab whose code does not come says so in its place; the tab bar stays and
   expectOnlyFailedCode(consoleErrors);
 });
 
+test('a tab that came through its "重试" is the same page when its tab is chosen again', async ({
+  page,
+  consoleErrors,
+}) => {
+  const blocked = await blockCode(page, 'Video');
+  await toDemoUserHome(page);
+  await tabBar(page).getByRole('button', { name: '课程' }).click();
+  const notice = page.locator('.home-page').getByRole('alert');
+  await expect(notice).toContainText('页面出错了');
+
+  blocked.on = false;
+  await notice.getByRole('button', { name: '重试' }).click();
+  await expect(page.locator('.video-tab')).toBeVisible();
+  // A mark on the page drawn now: a page drawn anew would not carry it.
+  await page.locator('.video-tab').evaluate((el) => el.setAttribute('data-drawn', 'once'));
+  await tabBar(page).getByRole('button', { name: '题库' }).click();
+  await tabBar(page).getByRole('button', { name: '课程' }).click();
+  await expect(page.locator('.video-tab')).toHaveAttribute('data-drawn', 'once');
+  expectOnlyFailedCode(consoleErrors);
+});
+
 test('the user tab, its code missing while the frame is idle, shows nothing wrong until it is chosen', async ({
   page,
   consoleErrors,
