@@ -87,14 +87,21 @@ function expectOnlyFailedCode(errors: string[]): void {
   errors.length = 0;
 }
 
+/** The course tab chosen while its code cannot come: the notice in the tab's place. */
+async function failedCourseTab(page: Page) {
+  const blocked = await blockCode(page, 'Video');
+  await toDemoUserHome(page);
+  await tabBar(page).getByRole('button', { name: '课程' }).click();
+  const notice = page.locator('.home-page').getByRole('alert');
+  await expect(notice).toContainText('页面出错了，请稍后再试');
+  return { blocked, notice };
+}
+
 test('a tab whose code does not come says so in its place; the tab bar stays and the next tap loads it', async ({
   page,
   consoleErrors,
 }) => {
-  const blocked = await blockCode(page, 'Video');
-  await toDemoUserHome(page);
-  await tabBar(page).getByRole('button', { name: '课程' }).click();
-  await expect(page.locator('.home-page').getByRole('alert')).toContainText('页面出错了，请稍后再试');
+  const { blocked } = await failedCourseTab(page);
   await expect(tabBar(page)).toBeVisible();
   await tabBar(page).getByRole('button', { name: '题库' }).click();
   await expect(page.locator('.index-page')).toBeVisible();
@@ -103,6 +110,22 @@ test('a tab whose code does not come says so in its place; the tab bar stays and
   await tabBar(page).getByRole('button', { name: '课程' }).click();
   await expect(page.locator('.video-tab')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
+  expectOnlyFailedCode(consoleErrors);
+});
+
+test('a tab that came through its "重试" is the same page when its tab is chosen again', async ({
+  page,
+  consoleErrors,
+}) => {
+  const { blocked, notice } = await failedCourseTab(page);
+  blocked.on = false;
+  await notice.getByRole('button', { name: '重试' }).click();
+  await expect(page.locator('.video-tab')).toBeVisible();
+  // A mark on the page drawn now: a page drawn anew would not carry it.
+  await page.locator('.video-tab').evaluate((el) => el.setAttribute('data-drawn', 'once'));
+  await tabBar(page).getByRole('button', { name: '题库' }).click();
+  await tabBar(page).getByRole('button', { name: '课程' }).click();
+  await expect(page.locator('.video-tab')).toHaveAttribute('data-drawn', 'once');
   expectOnlyFailedCode(consoleErrors);
 });
 

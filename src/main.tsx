@@ -55,8 +55,9 @@ async function start(root: Root): Promise<void> {
     // The splash is the usual first screen: its code comes while the configuration settles.
     const splash = preloadRoute('SplashScreen').catch(() => {});
     await Global.init();
-    rememberSplash(firstRoute() === 'SplashScreen');
-    await (firstRoute() === 'SplashScreen' ? splash : preloadRoute(firstRoute()).catch(() => {}));
+    const first = firstRoute();
+    rememberSplash(first === 'SplashScreen');
+    await (first === 'SplashScreen' ? splash : preloadRoute(first).catch(() => {}));
   } catch (e) {
     console.log('start-up failed:', e instanceof Error ? e.message : String(e));
     await styled;

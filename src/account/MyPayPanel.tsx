@@ -151,9 +151,9 @@ export function MyPayPanel({
     },
   }));
 
-  // The press under way and how far it got: its order and the payment app's answer on their
-  // way, or handed over to WeChat, whose answer comes on the response stream (or never).
-  const pressNo = useRef(0);
+  // How far the press under way got: its order and the payment app's answer on their way, or
+  // handed over to WeChat, whose answer comes on the response stream (or never). Only a press
+  // handed over is freed from outside, so a press's own end never meets a later press.
   const stage = useRef<'idle' | 'ordering' | 'handedOver'>('idle');
   const [free] = useState(() => () => {
     stage.current = 'idle';
@@ -187,9 +187,7 @@ export function MyPayPanel({
     busyRef.current = true;
     setBusy(true);
     stage.current = 'ordering';
-    const mine = ++pressNo.current;
     const end = (how: HandOffEnd) => {
-      if (pressNo.current !== mine) return;
       if (how === 'waiting') stage.current = 'handedOver';
       else free();
     };

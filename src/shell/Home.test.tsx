@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type FakeRequests, fakeRequests } from '../catalogue/replies.testkit';
 import { EventBus } from '../foundation/EventBus';
@@ -202,36 +202,66 @@ function VideoPage() {
   return <p>video page</p>;
 }
 
-test('a tab whose code does not come says so in its own place, the tab bar stays, and its next tap fetches again', async () => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  let loads = 0;
-  let fail = true;
-  registerRoutes({
-    ...routes,
-    Video: lazyScreen(async () => {
-      loads++;
-      if (fail) throw new Error('offline');
-      return { Video: VideoPage };
-    }, 'Video'),
+function CountingVideo() {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      video {n}
+    </button>
+  );
+}
+
+describe('a tab whose code does not come', () => {
+  /** The course tab's code, which cannot be fetched while `net.offline`. */
+  function courseCode(Video: () => ReactNode) {
+    const net = { loads: 0, offline: true };
+    registerRoutes({
+      ...routes,
+      Video: lazyScreen(async () => {
+        net.loads++;
+        if (net.offline) throw new Error('offline');
+        return { Video };
+      }, 'Video'),
+    });
+    return net;
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
   });
-  try {
+  afterEach(() => registerRoutes(routes));
+
+  test('says so in its own place, the tab bar stays, and its next tap fetches again', async () => {
+    const net = courseCode(VideoPage);
     await mount();
     fireEvent.click(tab('课程'));
     await act(() => vi.dynamicImportSettled());
     expect(await screen.findByRole('alert')).toHaveTextContent('页面出错了');
     expect(document.querySelector('.home-tabs')).toBeVisible();
-    expect(loads).toBe(1);
+    expect(net.loads).toBe(1);
     // The other tabs are as they were.
     fireEvent.click(tab('题库'));
     expect(screen.getByText('index 0')).toBeVisible();
 
-    fail = false;
+    net.offline = false;
     fireEvent.click(tab('课程'));
     expect(await screen.findByText('video page')).toBeVisible();
-    expect(loads).toBe(2);
+    expect(net.loads).toBe(2);
     expect(screen.queryByRole('alert')).toBeNull();
-  } finally {
-    registerRoutes(routes);
-  }
+  });
+
+  test('once it came through its "重试", the tab keeps its state when chosen again', async () => {
+    const net = courseCode(CountingVideo);
+    await mount();
+    fireEvent.click(tab('课程'));
+    await act(() => vi.dynamicImportSettled());
+    net.offline = false;
+    fireEvent.click(await screen.findByRole('button', { name: '重试' }));
+    fireEvent.click(await screen.findByText('video 0'));
+    fireEvent.click(tab('题库'));
+    fireEvent.click(tab('课程'));
+    await act(() => vi.dynamicImportSettled());
+    expect(screen.getByText('video 1')).toBeVisible();
+  });
 });

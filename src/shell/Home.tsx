@@ -9,7 +9,7 @@ import { readModel } from '../foundation/models/registry';
 import { UserBean } from '../foundation/models/UserBean';
 import { MyNavigator } from '../foundation/navigation/MyNavigator';
 import { useRouteAlive } from '../foundation/navigation/RouteContext';
-import { preloadRoute, routePage } from '../foundation/navigation/routeTable';
+import { preloadRoute, routeLoaded, routePage } from '../foundation/navigation/routeTable';
 import { ScreenBoundary } from '../foundation/navigation/ScreenBoundary';
 import { ProviderListener } from '../foundation/ProviderListener';
 import { Request } from '../foundation/Request';
@@ -91,16 +91,9 @@ export function Home() {
   const [opened, setOpened] = useState<readonly boolean[]>(() => pages.map((_, i) => i === 0));
   // A page whose code did not come is made anew by the next tap on its tab.
   const [attempts, setAttempts] = useState<readonly number[]>(() => pages.map(() => 0));
-  const codeHere = useRef(new Set<number>());
 
   const open = useCallback((i: number) => {
     setOpened((o) => (o[i] ? o : o.map((v, j) => v || j === i)));
-    const name = TAB_ROUTES[i];
-    if (name)
-      preloadRoute(name).then(
-        () => codeHere.current.add(i),
-        () => {},
-      );
   }, []);
 
   useEffect(() => {
@@ -124,22 +117,24 @@ export function Home() {
       for (const start of all) start.end();
     };
   }, [starts]);
-  useEffect(() => {
-    open(0);
-    return idleAfterSettling(() => {
-      warmUp();
-      // Drawn ahead only once its code is here: code that cannot come now is fetched again when
-      // the tab is chosen, and a failure then shows in the tab's own place.
-      preloadRoute('Mine').then(
-        () => open(3),
-        () => {},
-      );
-    });
-  }, [open]);
+  useEffect(
+    () =>
+      idleAfterSettling(() => {
+        warmUp();
+        // Drawn ahead only once its code is here: code that cannot come now is fetched again when
+        // the tab is chosen, and a failure then shows in the tab's own place.
+        preloadRoute('Mine').then(
+          () => open(3),
+          () => {},
+        );
+      }),
+    [open],
+  );
 
   const choose = (i: number) => {
     if (i === 3) EventBus.instance().emit('showMine');
-    if (opened[i] && !codeHere.current.has(i)) setAttempts((a) => a.map((n, j) => (j === i ? n + 1 : n)));
+    const name = TAB_ROUTES[i];
+    if (name && opened[i] && !routeLoaded(name)) setAttempts((a) => a.map((n, j) => (j === i ? n + 1 : n)));
     open(i);
     setCurrent(i);
   };

@@ -29,27 +29,26 @@ function Title({ text }: { text: string }) {
 }
 
 interface AlertProps<T> {
-  title: ReactNode;
-  /** The title as text: the dialog's name for screen readers. */
-  name: string;
+  /** Shown in the accent colour; also the dialog's name for screen readers. */
+  title: string;
   content?: ReactNode;
   actions: { text: string; answer: T }[];
   close: Close<T>;
 }
 
 /** A modal alert; a tap beside it changes nothing. */
-function Alert<T>({ title, name, content, actions, close }: AlertProps<T>) {
+function Alert<T>({ title, content, actions, close }: AlertProps<T>) {
   const row: Action[] = actions.map((a) => ({ key: a.text, text: a.text, onClick: () => close(a.answer) }));
   return (
     <Dialog
       visible
       getContainer={null}
       closeOnMaskClick={false}
-      title={title}
+      title={<Title text={title} />}
       content={content}
       actions={[row]}
       className="my-dialog"
-      aria-label={name}
+      aria-label={title}
     />
   );
 }
@@ -144,15 +143,7 @@ export const MyDialog = {
     const actions = [{ text: '更新', answer: true }];
     if (!options.require) actions.push({ text: '取消', answer: false });
     return showOverlay<boolean>(
-      (close) => (
-        <Alert
-          title={<Title text={title} />}
-          name={title}
-          content={text ?? '发现新版本'}
-          actions={actions}
-          close={close}
-        />
-      ),
+      (close) => <Alert title={title} content={text ?? '发现新版本'} actions={actions} close={close} />,
       {
         onBack: (close) => {
           if (options.require) void host().exit();
@@ -169,8 +160,7 @@ export const MyDialog = {
     return showOverlay<boolean | null>(
       (close) => (
         <Alert
-          title={<Title text={title} />}
-          name={title}
+          title={title}
           content={text}
           actions={[
             { text: '确定', answer: true },
@@ -194,8 +184,7 @@ export const MyDialog = {
     return showOverlay<SelectImageType | null>(
       (close) => (
         <Alert<SelectImageType | null>
-          title={<Title text={title} />}
-          name={title}
+          title={title}
           actions={[
             { text: '从相册选取', answer: SelectImageType.gallery },
             { text: '拍照', answer: SelectImageType.camera },

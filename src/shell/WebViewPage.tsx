@@ -8,8 +8,6 @@ import { TitleBar } from './TitleBar';
 import { isAppLink, isWebAddress, screenArea, WEB_VIEW_SANDBOX } from './webAddress';
 import './shell.css';
 
-export { isWebAddress, WEB_VIEW_SANDBOX };
-
 /**
  * Put into the pages the app shows: the channel "share", the "myapp://" filter and the title,
  * each a message to the app through `send`. In the browser's frames, which the app can no longer

@@ -7,7 +7,7 @@ import { KeChengList } from '../foundation/records/KeChengList';
 import { cssColor } from '../foundation/theme/colors';
 import { SvgIcon } from '../foundation/ui/SvgIcon';
 import { TitleBar } from '../shell/TitleBar';
-import { listReply } from './courseParts';
+import { listReply } from './listReply';
 import './Video.css';
 
 const VideoLabelIcon = ({ color }: { color: string }) => (

@@ -21,7 +21,8 @@ import { EasyLoading } from '../foundation/ui/feedback';
 import { SvgIcon } from '../foundation/ui/SvgIcon';
 import { host } from '../platform';
 import { TitleBar } from '../shell/TitleBar';
-import { ArrowRightIcon, listReply, webImage } from './courseParts';
+import { ArrowRightIcon, webImage } from './courseParts';
+import { listReply } from './listReply';
 import './VideoList.css';
 
 /** The play address of a "GetVideoPlayUrl" reply; only a web address plays. */

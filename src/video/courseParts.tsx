@@ -1,8 +1,6 @@
 import { serverOrigin } from '../foundation/settings';
 import { SvgIcon } from '../foundation/ui/SvgIcon';
 
-export { listReply } from './listReply';
-
 /** A picture under the server's web root, by the path a record carries. */
 export function webImage(path: string | null | undefined): string {
   const p = path ?? '';

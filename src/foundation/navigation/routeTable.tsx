@@ -74,6 +74,11 @@ export function preloadRoute(name: RouteName): Promise<void> {
     .then(() => undefined);
 }
 
+/** Whether a route's code is here, so that a page of it draws at once. */
+export function routeLoaded(name: RouteName): boolean {
+  return screenOf(name).loaded() !== null;
+}
+
 /** How long a page shows only its background before a spinner says that its code is coming. */
 export const SPINNER_DELAY_MS = 150;
 
