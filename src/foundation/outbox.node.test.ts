@@ -295,6 +295,22 @@ describe('the queue', () => {
     stop();
   });
 
+  test('a try that fails with nothing to show leaves the answer untold: the next failure is said, once', async () => {
+    const server = steered();
+    const outbox = new Outbox('answerOutbox', ['ZuoDa'], server.send, 60);
+    const stop = outbox.start();
+    await outbox.add('ZuoDa', { n: 1 });
+    await server.reply(false);
+    expect(server.shown.count).toBe(0);
+    fake.comeToForeground();
+    await server.reply({ status: null });
+    expect(server.shown.count).toBe(1);
+    fake.comeToForeground();
+    await server.reply({ status: null });
+    expect(server.shown.count).toBe(1);
+    stop();
+  });
+
   test('each answer is told of its failure once; resends and a later start say nothing', async () => {
     const server = steered();
     const outbox = new Outbox('answerOutbox', ['ZuoDa'], server.send, 60);

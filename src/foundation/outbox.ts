@@ -267,9 +267,10 @@ export class Outbox {
 
   /** The failure, shown once for the entries the user has not yet heard of; resends say nothing. */
   private tell(failure: RequestFailure | null): void {
-    if (!this.queue.some((e) => !e.noticed)) return;
+    // A try that threw has nothing to show: its entries are not yet told.
+    if (failure === null || !this.queue.some((e) => !e.noticed)) return;
     for (const e of this.queue) e.noticed = true;
-    failure?.show();
+    failure.show();
   }
 
   private wakeIn(ms: number): void {

@@ -37,6 +37,6 @@ export class InView {
 
   /** Draws the question in view again after a change of its own (its favourite flag). */
   redraw(question: TiMuBean): void {
-    if (this.question() === question) void this.model.setCurrentTiMu(question, this.model.currentTiMuIndex);
+    if (this.question() === question) this.model.update();
   }
 }

@@ -131,12 +131,6 @@ function coveredFlags(entries: readonly RouteEntry[]): boolean[] {
   return flags;
 }
 
-/** The position of the top screen: the last one that is not sliding out. */
-function topIndex(entries: readonly RouteEntry[]): number {
-  for (let i = entries.length - 1; i >= 0; i--) if (entries[i]?.phase !== 'leaving') return i;
-  return -1;
-}
-
 /**
  * The root of the screens: one stack with push, replace-all and pop. The back key of the
  * device or the browser goes to the top screen.
@@ -162,7 +156,7 @@ export function Navigator({ home, stack: given }: { home: Route | ReactElement; 
   }, [stack]);
 
   const covered = coveredFlags(entries);
-  const top = topIndex(entries);
+  const top = stack.top()?.id;
   return (
     <div className="navigator" style={rootStyle}>
       {entries.map((e, i) => (
@@ -171,7 +165,7 @@ export function Navigator({ home, stack: given }: { home: Route | ReactElement; 
           entry={e}
           stack={stack}
           covered={covered[i] ?? false}
-          takesInput={i === top}
+          takesInput={e.id === top}
           z={i + 1}
           index={i}
         />
