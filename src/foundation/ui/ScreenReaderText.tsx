@@ -1,10 +1,16 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { forwardRef, type ReactNode, useEffect, useRef } from 'react';
 import './screenReader.css';
 
 /** Text that screen readers read and that shows nowhere: it takes no room on the screen. */
-export function ScreenReaderText({ children }: { children: ReactNode }) {
-  return <span className="sr-only">{children}</span>;
-}
+export const ScreenReaderText = forwardRef<HTMLSpanElement, { children: ReactNode }>(
+  function ScreenReaderText({ children }, ref) {
+    return (
+      <span ref={ref} className="sr-only">
+        {children}
+      </span>
+    );
+  },
+);
 
 /**
  * The bar's whole left part is the button that a screen reader finds and presses, but the
@@ -22,11 +28,7 @@ function BackName() {
     area.addEventListener('click', press);
     return () => area.removeEventListener('click', press);
   }, []);
-  return (
-    <span ref={name} className="sr-only">
-      返回
-    </span>
-  );
+  return <ScreenReaderText ref={name}>返回</ScreenReaderText>;
 }
 
 /** The name of an app bar's back arrow, for the bar's `left`, beside the arrow. */
