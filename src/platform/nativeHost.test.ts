@@ -639,12 +639,15 @@ describe('web views', () => {
     });
   });
 
-  test('the view’s events reach the page; every finished page gets the script again', async () => {
+  test('the view’s events reach the page, a page that failed to load as finished too; every loaded page gets the script again', async () => {
     const { seen } = await opened();
     emit('urlChangeEvent', { id: 'v1', url: 'https://api.example.cn/a' });
     emit('browserPageLoaded', { id: 'v1' });
     emit('messageFromWebview', { id: 'v1', detail: { share: '你好' } });
     emit('messageFromWebview', { id: 'v1', rawMessage: 'not JSON' });
+    // Offline: the view says only that the page failed, and nothing loaded takes a script.
+    emit('urlChangeEvent', { id: 'v1', url: 'https://api.example.cn/b' });
+    emit('pageLoadError', { id: 'v1' });
     // Another view's events are not this page's.
     emit('urlChangeEvent', { id: 'v9', url: 'https://elsewhere/' });
     emit('closeEvent', { id: 'v1', url: 'https://api.example.cn/a' });
@@ -654,6 +657,8 @@ describe('web views', () => {
       ['finished'],
       ['message', { share: '你好' }],
       ['message', 'not JSON'],
+      ['started', 'https://api.example.cn/b'],
+      ['finished'],
       ['closed'],
     ]);
     expect(p.InAppBrowser.executeScript).toHaveBeenCalledExactlyOnceWith({

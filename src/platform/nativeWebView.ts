@@ -81,6 +81,9 @@ export function createNativeWebViews(): WebViews {
           s.events.finished();
         }),
       ),
+      // A page that could not load (offline, no such host) gets no "loaded" event, only this one:
+      // it is finished too, or the screen would wait for it for ever.
+      p.addListener('pageLoadError', (e) => deliver(e.id, (s) => s.events.finished())),
       // What the page posted: an object arrives as `detail`, anything else as its text.
       p.addListener('messageFromWebview', (e) =>
         deliver(e.id, (s) => s.events.message(e.detail ?? e.rawMessage)),
