@@ -611,7 +611,7 @@ describe('web views', () => {
       },
     ],
     [
-      'the review web app: the platform’s settings, back walks its history',
+      'the platform’s own settings for any address, and a back key that walks the history',
       {
         url: 'http://api.example.cn/Dova/h5/?id=463',
         area: page.area,
