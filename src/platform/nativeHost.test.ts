@@ -667,6 +667,17 @@ describe('web views', () => {
     });
   });
 
+  test('a first page that fails before the view is up is the opening’s failure, not a finished page', async () => {
+    let refuse: (e: Error) => void = () => {};
+    p.InAppBrowser.openWebView.mockReturnValueOnce(new Promise((_r, reject) => (refuse = reject)));
+    const { seen } = await opened();
+    // Android: a picture of the page failing, then the page itself, before the view is shown.
+    emit('pageLoadError', {});
+    refuse(new Error('Initial page load failed'));
+    await flush();
+    expect(seen).toEqual([['failed']]);
+  });
+
   test('the app closes the view by its id, and hears nothing more of it, its close event included', async () => {
     const { seen, view } = await opened();
     view.close();
