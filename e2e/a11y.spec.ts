@@ -3,7 +3,7 @@ import { categoryTrees } from '../server/seed/catalogue';
 import { courses, freeVideos } from '../server/seed/courses';
 import { expect, type Page, test } from './fixtures';
 import { appHooks, currentPage, MAJOR, openSection, screen, startLoggedIn } from './practice-kit';
-import { demoUser, laterStart, storeBeforeStart, withTestHost } from './shell-kit';
+import { demoUser, laterStart, storeBeforeStart, tabBar, withTestHost } from './shell-kit';
 
 // What a screen reader can say of the main screens: axe-core's rules on names find no control,
 // field or picture without one, and the states that colour shows are named too.
@@ -50,7 +50,6 @@ async function atRest(page: Page, route: string): Promise<void> {
 }
 
 const top = (page: Page) => page.locator('.route-layer').last();
-const tabBar = (page: Page) => page.locator('.home-tabs');
 
 test('the first start: the consent, the guide and the first choice of a major', async ({
   page,

@@ -5,7 +5,7 @@
 // Usage: node scripts/import-cycles.mjs [--runtime] [--static] [--list] [--check]
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { isEntry } from './entry.mjs';
 
 function walk(dir, out = []) {
   for (const name of readdirSync(dir)) {
@@ -112,7 +112,7 @@ export function importCycles(graph) {
   return components.sort((a, b) => b.length - a.length);
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isEntry(import.meta.url)) {
   const root = resolve(import.meta.dirname, '..', 'src');
   const args = process.argv.slice(2);
   const types = !args.includes('--runtime');

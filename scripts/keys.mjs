@@ -4,6 +4,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isEntry } from './entry.mjs';
 
 const file = join(dirname(fileURLToPath(import.meta.url)), '..', '.keys', 'dev-key.json');
 
@@ -27,7 +28,7 @@ export function ensureKeys() {
   return keys;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (isEntry(import.meta.url)) {
   ensureKeys();
   console.log(`signing key ready in ${file}`);
 }

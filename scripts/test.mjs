@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { isEntry } from './entry.mjs';
 import { ensureKeys } from './keys.mjs';
 
 /** "file:line › title" of every journey of a Playwright JSON report that passed only on a retry. */
@@ -96,4 +96,4 @@ function main() {
   process.exit(failed === 0 ? 0 : 1);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) main();
+if (isEntry(import.meta.url)) main();

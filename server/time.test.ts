@@ -21,7 +21,9 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.useRealTimers();
-  process.env.TZ = zone;
+  // Assigning undefined would leave the zone named "undefined".
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
   await server.app.close();
 });
 

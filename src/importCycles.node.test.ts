@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
@@ -52,4 +53,16 @@ describe('the import rings', () => {
     const rings = importCycles(moduleGraph(root)).map((c) => c.map((f) => relative(root, f)));
     expect(rings).toEqual([]);
   });
+});
+
+test('the command reports also when started by a path through a link, as in a linked checkout', () => {
+  const link = join(mkdtempSync(join(tmpdir(), 'linked-')), 'checkout');
+  dirs.push(dirname(link));
+  symlinkSync(resolve(import.meta.dirname, '..'), link);
+  const run = spawnSync(process.execPath, [join(link, 'scripts', 'import-cycles.mjs'), '--check'], {
+    encoding: 'utf8',
+  });
+  rmSync(link);
+  expect(run.stdout).toMatch(/^\d+ modules, 0 cycle\(s\)/);
+  expect(run.status).toBe(0);
 });

@@ -611,7 +611,7 @@ describe('web views', () => {
       },
     ],
     [
-      'the review web app: the platform’s settings, back walks its history',
+      'the platform’s own settings for any address, and a back key that walks the history',
       {
         url: 'http://api.example.cn/Dova/h5/?id=463',
         area: page.area,
@@ -639,12 +639,15 @@ describe('web views', () => {
     });
   });
 
-  test('the view’s events reach the page; every finished page gets the script again', async () => {
+  test('the view’s events reach the page, a page that failed to load as finished too; every loaded page gets the script again', async () => {
     const { seen } = await opened();
     emit('urlChangeEvent', { id: 'v1', url: 'https://api.example.cn/a' });
     emit('browserPageLoaded', { id: 'v1' });
     emit('messageFromWebview', { id: 'v1', detail: { share: '你好' } });
     emit('messageFromWebview', { id: 'v1', rawMessage: 'not JSON' });
+    // Offline: the view says only that the page failed, and nothing loaded takes a script.
+    emit('urlChangeEvent', { id: 'v1', url: 'https://api.example.cn/b' });
+    emit('pageLoadError', { id: 'v1' });
     // Another view's events are not this page's.
     emit('urlChangeEvent', { id: 'v9', url: 'https://elsewhere/' });
     emit('closeEvent', { id: 'v1', url: 'https://api.example.cn/a' });
@@ -654,12 +657,25 @@ describe('web views', () => {
       ['finished'],
       ['message', { share: '你好' }],
       ['message', 'not JSON'],
+      ['started', 'https://api.example.cn/b'],
+      ['finished'],
       ['closed'],
     ]);
     expect(p.InAppBrowser.executeScript).toHaveBeenCalledExactlyOnceWith({
       code: 'window.bridge = 1',
       id: 'v1',
     });
+  });
+
+  test('a first page that fails before the view is up is the opening’s failure, not a finished page', async () => {
+    let refuse: (e: Error) => void = () => {};
+    p.InAppBrowser.openWebView.mockReturnValueOnce(new Promise((_r, reject) => (refuse = reject)));
+    const { seen } = await opened();
+    // Android: a picture of the page failing, then the page itself, before the view is shown.
+    emit('pageLoadError', {});
+    refuse(new Error('Initial page load failed'));
+    await flush();
+    expect(seen).toEqual([['failed']]);
   });
 
   test('the app closes the view by its id, and hears nothing more of it, its close event included', async () => {

@@ -81,6 +81,14 @@ export function createNativeWebViews(): WebViews {
           s.events.finished();
         }),
       ),
+      // A page that could not load (offline, no such host) gets no "loaded" event, only this one:
+      // it is finished too, or the screen would wait for it for ever. Before the view is up, a
+      // first page that fails makes the opening fail (Android), and the page goes to its frame.
+      p.addListener('pageLoadError', (e) =>
+        deliver(e.id, (s) => {
+          if (s.id) s.events.finished();
+        }),
+      ),
       // What the page posted: an object arrives as `detail`, anything else as its text.
       p.addListener('messageFromWebview', (e) =>
         deliver(e.id, (s) => s.events.message(e.detail ?? e.rawMessage)),
